@@ -1,0 +1,386 @@
+// The typed shape of the global KX object. Every layer codes against these interfaces; the framework
+// fills the framework members, the shell and the panel manager add theirs at start.
+
+// biome-ignore lint/suspicious/noExplicitAny: answers of the site are free-form JSON
+export type Json = any;
+export type Rec = { id: string; [field: string]: Json };
+
+export interface WSPresets {
+  /** answer from the response cache when it holds one for the same site, function and parameters */
+  getFromCache?: boolean;
+  /** keep the answer in the response cache */
+  saveToCache?: boolean;
+  /** modal loading overlay while the call runs */
+  showModalLoading?: boolean;
+  /** serve a cached answer whatever its age */
+  omitExpires?: boolean;
+}
+
+export type WSSuccess = (answer: Json) => void;
+export type WSFailure = (message: string) => void;
+
+export interface ResponseCache {
+  /** empties the response cache of every site */
+  invalidate(): void;
+  /** named elements (site style, extension script); kept per site and component */
+  addElement(name: string, value: Json, component?: string): void;
+  getElement(name: string, component?: string): Json | undefined;
+}
+
+export interface Collection<T extends Rec = Rec> {
+  readonly name: string;
+  get(id: string): T | undefined;
+  /** adds or replaces by id */
+  insert(record: T): void;
+  /** records whose fields equal all the given values, in store order */
+  where(query: Partial<T>): T[];
+  each(fn: (record: T) => void): void;
+  remove(id: string): void;
+  all(): T[];
+  clear(): void;
+}
+
+export interface Store {
+  collection<T extends Rec = Rec>(name: string): Collection<T>;
+  get<T extends Rec = Rec>(collection: string, id: string): T | undefined;
+  insert<T extends Rec = Rec>(collection: string, record: T): void;
+  where<T extends Rec = Rec>(collection: string, query: Partial<T>): T[];
+  each<T extends Rec = Rec>(collection: string, fn: (record: T) => void): void;
+  remove(collection: string, id: string): void;
+}
+
+export interface Lang {
+  /** the text of a key in the current language; an unknown key answers the key itself */
+  s(key: string): string;
+  /** the language in use: "zh_cn" (default) or "en" */
+  current: string;
+  /** the device locale as the platform reported it ("" until known) */
+  locale: string;
+  /** sets up the string table (optionally a module's own component) for the current language */
+  setup(component?: string): void;
+  /** switches the language and keeps the choice as a setting */
+  use(language: string): void;
+  /** the module's display name (the key of its name in the table) */
+  pluginName(name: string): string;
+  /** synchronises the strings with the site (the shipped tables are complete; nothing to fetch) */
+  sync(): void;
+}
+
+export interface Tpl {
+  /** renders template text (`<% %>`, `<%= %>` raw, `<%- %>` escaped) with the values named directly */
+  render(text: string, values?: Record<string, Json>): string;
+}
+
+export interface DialogButton {
+  text: string;
+  /** runs after the dialog closed */
+  action?: () => void;
+}
+
+export interface PopMessageOptions {
+  /** milliseconds until the message closes itself; 0 keeps it until closed (default 2500) */
+  autoclose?: number;
+  title?: string;
+  buttons?: DialogButton[];
+}
+
+export interface Widgets {
+  /** modal loading overlay with the given markup */
+  loading(html?: string): void;
+  loadingClose(): void;
+}
+
+export interface RouterHistory {
+  /** runs the operation of the current hash again */
+  loadUrl(): void;
+}
+
+export interface Router {
+  /** registers a pattern; the pattern registered last wins when several match */
+  route(pattern: string, name: string, handler: (...args: string[]) => void): void;
+  /** starts listening to hash changes and runs the current hash */
+  start(): void;
+  /** switches to a route (no leading "#"); trigger runs its operation, else the hash changes silently */
+  navigate(route: string, options?: { trigger?: boolean; replace?: boolean }): void;
+  history: RouterHistory;
+  /** goes back the given number of entries (default 1); stays when that would leave the client's history */
+  back(steps?: number): void;
+  /** sets the hash without running anything */
+  setHashSilently(route: string): void;
+  /** the current hash without "#" */
+  current(): string;
+  /** the handler for the browser's own Back and back gesture, which the shell points at goBack */
+  onUserBack(handler: () => void): void;
+  /** for tests: the operation and arguments a hash would run, or null */
+  match(hash: string): { name: string; args: string[] } | null;
+}
+
+export interface FileStore {
+  init(done?: () => void): void;
+  /** whether init has finished */
+  ready(): boolean;
+  /** the root address of the file store (on the web "/kxfs"), without a final "/" */
+  getRoot(): string;
+  createDir(path: string, ok?: () => void, fail?: (err: string) => void): void;
+  fileExists(path: string, yes: (fullPath: string) => void, no: () => void): void;
+  removeFile(path: string, ok?: () => void, fail?: (err: string) => void): void;
+  /** opens a link to a local file in the system's viewer (on the web: a new tab) */
+  handleFiles(href: string): void;
+}
+
+export interface TransferProgress {
+  loaded: number;
+  /** 0 when the server gave no length */
+  total: number;
+}
+
+export interface UploadOptions {
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  component: string;
+  filearea: string;
+  itemid: number | string;
+}
+
+export interface DeviceInfo {
+  name: string;
+  model: string;
+  platform: string;
+  version: string;
+  uuid: string;
+}
+
+export interface InAppBrowser {
+  close(): void;
+}
+
+export interface PhotoResult {
+  /** an address the page can show (data:, blob: or local file address) */
+  src: string;
+  blob?: Blob;
+  fileName: string;
+  mimeType: string;
+}
+
+export interface PushEvent {
+  /** the notification's own payload field (other platforms) */
+  zandrel_msg_json?: string;
+  /** Android: extras of the last received notification */
+  extras?: Json;
+}
+
+/** One interface for the phone's native services; the web build and the Capacitor build implement it. */
+export interface DeviceBridge {
+  /** "Android", "iOS" or "other" */
+  platform(): 'Android' | 'iOS' | 'other';
+  /** true when the platform reports a network connection (unknown counts as none) */
+  isOnline(): boolean;
+  onNetworkChange(handler: (online: boolean) => void): void;
+  info(): Promise<DeviceInfo>;
+  locale(): Promise<string>;
+  /** fires once when native services are ready (the web build: at once after start) */
+  onReady(handler: () => void): void;
+  onBackButton(handler: () => void): void;
+  /** whether the client may close itself (Android yes, iOS and browsers no) */
+  canExit(): boolean;
+  exitApp(): void;
+  push: {
+    init(): void;
+    registrationId(): Promise<string>;
+    resetBadge(): void;
+    onReceived(handler: (event: PushEvent) => void): void;
+    onOpened(handler: (event: PushEvent) => void): void;
+  };
+  camera: {
+    takePhoto(): Promise<PhotoResult>;
+    pickPhoto(): Promise<PhotoResult>;
+  };
+  position(): Promise<{ latitude: number; longitude: number; accuracy: number }>;
+  orientation: { lockPortrait(): void; unlock(): void };
+  /** scans a code; an empty text when cancelled */
+  scanBarcode(): Promise<string>;
+  /** opens an address in the in-app browser; onClose runs once when it closes */
+  openInApp(url: string, onClose?: () => void): InAppBrowser;
+  openSystem(url: string): void;
+}
+
+export interface ModuleSettings {
+  name: string;
+  menu?: boolean;
+  type?: 'course' | 'user' | 'general';
+  menuURL?: string;
+  lang?: { component: string };
+  defaultIcon?: string;
+  activeIcon?: string;
+  icon?: string;
+}
+
+export type StorageDecl = { type: 'model' } | { type: 'collection'; model: string };
+
+/** A feature module: declarations plus named operations. */
+export interface KXModule {
+  settings: ModuleSettings;
+  storage?: Record<string, StorageDecl>;
+  routes?: [pattern: string, routeName: string, operation: string][];
+  templates?: Record<string, { html: string; model?: string }>;
+  isPluginVisible?: () => boolean;
+  _resizePanel?: () => void;
+  deviceIsReady?: () => void;
+  // biome-ignore lint/suspicious/noExplicitAny: operations are called by name from site markup
+  [operation: string]: any;
+}
+
+export interface PanelSettings {
+  header?: {
+    back?: boolean;
+    headermenu?: boolean;
+    label?: string;
+    hide?: boolean;
+    logout?: boolean;
+    refresh?: boolean;
+    search?: boolean;
+    screening?: boolean;
+    barcodescan?: boolean;
+  };
+  menu?: { html?: string; selected?: number };
+  footer?: { hide?: boolean; current?: string };
+  pullsettings?: { pulldown?: boolean };
+  title?: string;
+}
+
+export interface Panels {
+  html(position: string, markup: string): void;
+  show(position: string, markup: string, settings?: PanelSettings): void;
+  hide(position: string): void;
+  goBack(from?: string): void;
+  hideTopAndFooterMenu(): boolean;
+  hideKeywordSearchInput(): boolean;
+  myRefresh(): void;
+}
+
+export interface Config {
+  presets: { url: string; username: string };
+  plugins: string[];
+  wsservice: string;
+  app_id: string;
+  versioncode: string;
+  versionname: string;
+  cache_expiration_time: number;
+  default_lang: string;
+  languages: Record<string, string>;
+  log_length: number;
+  dev_debug: boolean;
+  extra_js: string[];
+  notifications_enabled: boolean;
+  /** web-service paths of the wire protocol */
+  ws_paths: { token: string; call: string; upload: string };
+  guest: { username: string; password: string };
+  download_page: string;
+  report_site: string;
+  agreement_url: string;
+  placeholder_mail_domain: string;
+  map: { tile_url: string; key: string };
+  /** in memory: the signed-in site and its token */
+  current_site?: Rec | null;
+  current_token?: string | null;
+  [key: string]: Json;
+}
+
+/** Framework members of KX. The shell and panels add their operations (loadSite, loadHome, ...). */
+export interface KXFramework {
+  config: Config;
+  site: Rec | null;
+  plugins: Record<string, KXModule>;
+  registerPlugin(module: KXModule): void;
+
+  karvexWSCall(
+    fn: string,
+    params: Record<string, Json>,
+    success: WSSuccess,
+    presets?: WSPresets,
+    failure?: WSFailure,
+  ): void;
+  /** promise form of the same call: resolves with the answer, rejects with the failure text */
+  wsCall(fn: string, params?: Record<string, Json>, presets?: WSPresets): Promise<Json>;
+  /** plain HTTP request of the shell; rejects with the failure text (cannotconnect / invalidscheme) */
+  httpRequest(
+    url: string,
+    options?: { method?: 'GET' | 'POST'; form?: Record<string, string>; timeoutMs?: number },
+  ): Promise<string>;
+  cache: ResponseCache;
+  db: Store;
+  getConfig(name: string, fallback?: Json): Json;
+  setConfig(name: string, value: Json): void;
+  lang: Lang;
+  tpl: Tpl;
+
+  popMessage(text: string, options?: PopMessageOptions): void;
+  popErrorMessage(text: string): void;
+  popConfirm(text: string, yes?: () => void, no?: () => void, keep?: boolean): void;
+  dialogClose(): void;
+  /** whether a framework dialog is displayed */
+  dialogOpen(): boolean;
+  widgets: Widgets;
+
+  router: Router;
+  fs: FileStore;
+  karvexDownloadFile(
+    url: string,
+    path: string,
+    ok: (localUrl: string) => void,
+    fail: (err: string) => void,
+    progress?: (p: TransferProgress) => void,
+  ): void;
+  DownloadVideoFile(
+    url: string,
+    path: string,
+    ok: (localUrl: string) => void,
+    fail: (err: string) => void,
+    progress?: (p: TransferProgress) => void,
+  ): void;
+  karvexUploadFile(
+    file: Blob,
+    options: UploadOptions,
+    ok: (answer: Json) => void,
+    fail: (err: string) => void,
+    progress?: (p: TransferProgress) => void,
+  ): void;
+  /** the full local address of a file-store path */
+  getKarvexFilePath(path: string): string;
+
+  device: DeviceBridge;
+  getOS(): 'Android' | 'iOS' | 'other';
+  deviceType: 'phone' | 'tablet';
+  deviceReady: boolean;
+
+  utf8_to_b64(text: string): string;
+  b64_to_utf8(text: string): string;
+  md5(text: string): string;
+  formatURL(url: string): string;
+  formatText(text: string): string;
+  bytesToSize(bytes: number): string;
+  timestamp(): number;
+  timestampToUserDate(seconds: number): string;
+  /** sets markup into an element and runs the scripts it holds */
+  setHtml(element: Element, markup: string): void;
+
+  log(...parts: unknown[]): void;
+  logLines(): string[];
+  setInterval_obj: Record<string, ReturnType<typeof setInterval> | undefined>;
+}
+
+/** The whole KX: framework, shell and panel members. Shell operations are optional until installed. */
+export interface KXApi extends KXFramework {
+  panels: Panels;
+  // biome-ignore lint/suspicious/noExplicitAny: shell members are added by name and called by site markup
+  [member: string]: any;
+}
+
+declare global {
+  interface Window {
+    KX: KXApi;
+  }
+  // site markup and modules reach the framework by this global name
+  var KX: KXApi;
+}
