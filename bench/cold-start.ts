@@ -1,0 +1,157 @@
+// Cold start of a remembered site to the drawn home screen, against a minimal page that makes the same
+// requests in the same order and draws the same markup. Both run in one browser with the CPU slowed
+// 4× (a mid-range phone), alternately, several times; reported as the ratio of the medians.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Request } from 'playwright-core';
+import { launchBrowser, newClient, startSite } from '../e2e/harness';
+import { signIn } from '../e2e/signin';
+import type { BenchResult } from './report.ts';
+
+const RUNS = 7;
+const BUDGET = 1.3;
+const CPU_SLOWDOWN = 4;
+const MINIMAL_PATH = '/__bench/cold-start-minimal.html';
+const minimalTemplate = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), 'cold-start-minimal.html'),
+  'utf8',
+);
+
+// Marks the moment the home screen's menu grid is in the page and the next frame has been laid out.
+const DRAWN_PROBE = `(() => {
+  const check = () => {
+    if (window.__homeSeen || !document.querySelector('#center .kx-mobilemenu')) return;
+    window.__homeSeen = true;
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__homeDrawnAt = performance.now(); }));
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})();`;
+
+interface Replayed {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+interface MinimalData {
+  first: Replayed[];
+  parallel: Replayed[];
+  menusIndex: number;
+  banners: Replayed;
+  after: Replayed[];
+  markup: string;
+}
+
+async function startOnce(
+  context: BrowserContext,
+  url: string,
+  onRequest?: (r: Request) => void,
+): Promise<{ ms: number; markup: string; styles: string[] }> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(DRAWN_PROBE);
+    if (onRequest) page.on('request', onRequest);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as { __homeDrawnAt?: number }).__homeDrawnAt !== undefined,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+    const ms = await page.evaluate(() => (window as unknown as { __homeDrawnAt: number }).__homeDrawnAt);
+    if (!onRequest) return { ms, markup: '', styles: [] };
+    const snapshot = await page.evaluate(() => {
+      const body = document.body.cloneNode(true) as HTMLElement;
+      for (const s of Array.from(body.querySelectorAll('script'))) s.remove();
+      const styles = Array.from(document.querySelectorAll('link[rel="stylesheet"], style')).map((el) =>
+        el instanceof HTMLLinkElement
+          ? `<link rel="stylesheet" href="${el.href}" />`
+          : `<style>${el.textContent}</style>`,
+      );
+      return { markup: body.innerHTML, styles };
+    });
+    return { ms, ...snapshot };
+  } finally {
+    await page.close();
+  }
+}
+
+const wsFunction = (r: Replayed) => /(?:^|&)wsfunction=([^&]+)/.exec(r.body ?? '')?.[1] ?? '';
+
+/** Splits the client's requests by what they wait for: settings first, then the site calls, the banners. */
+function minimalData(requests: Replayed[], markup: string): MinimalData {
+  const isFirst = (r: Replayed) => /\/config\.json(\?|$)|\/zandrel\/app\/settings\.php/.test(r.url);
+  const bannerAt = requests.findIndex((r) => wsFunction(r) === 'zandrel_get_information_banner');
+  if (bannerAt < 0) throw new Error('the client made no banner call on its start');
+  const before = requests.slice(0, bannerAt);
+  const parallel = before.filter((r) => !isFirst(r));
+  return {
+    first: before.filter(isFirst),
+    parallel,
+    menusIndex: parallel.findIndex((r) => wsFunction(r) === 'zandrel_get_headmenus'),
+    banners: requests[bannerAt],
+    after: requests.slice(bannerAt + 1).filter((r) => !isFirst(r)),
+    markup,
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export async function measure(): Promise<BenchResult[]> {
+  const [site, browser] = await Promise.all([startSite(), launchBrowser()]);
+  try {
+    const client = await newClient(browser, site);
+    await signIn(client.page);
+    await client.page.waitForSelector('#center .kx-mobilemenu');
+    await client.page.close();
+    const { context } = client;
+    const clientUrl = `${site.url}/index.html`;
+
+    // one start to learn what the client asks for and what it draws (and to warm the caches)
+    const recorded: Replayed[] = [];
+    const learn = await startOnce(context, clientUrl, (r) => {
+      if (r.resourceType() !== 'fetch' && r.resourceType() !== 'xhr') return;
+      recorded.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData() });
+    });
+    const data = minimalData(recorded, learn.markup);
+    const minimalPage = minimalTemplate
+      .replace('<!--STYLES-->', learn.styles.join('\n'))
+      .replace('/*DATA*/ null', JSON.stringify(data).replace(/</g, '\\u003c'));
+    await context.route(`${site.url}${MINIMAL_PATH}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: minimalPage }),
+    );
+    await startOnce(context, `${site.url}${MINIMAL_PATH}`);
+
+    const clientTimes: number[] = [];
+    const minimalTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      clientTimes.push((await startOnce(context, clientUrl)).ms);
+      minimalTimes.push((await startOnce(context, `${site.url}${MINIMAL_PATH}`)).ms);
+    }
+    const clientMs = median(clientTimes);
+    const minimalMs = median(minimalTimes);
+    return [
+      { name: 'cold start to the home screen, client', value: clientMs, unit: 'ms', digits: 0 },
+      { name: 'cold start to the home screen, minimal page', value: minimalMs, unit: 'ms', digits: 0 },
+      {
+        name: `cold start to the home screen vs. minimal page (CPU ${CPU_SLOWDOWN}× slower)`,
+        value: clientMs / minimalMs,
+        unit: '×',
+        max: BUDGET,
+        digits: 2,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await site.stop();
+  }
+}

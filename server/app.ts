@@ -1,0 +1,44 @@
+// The demo server: the central server, the company sites and the built client on one origin.
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { centralRoutes } from './central.ts';
+import { clientRoutes } from './client-static.ts';
+import { loadModules } from './loader.ts';
+import { siteExtraRoutes } from './site-extras.ts';
+import { siteFileRoutes } from './site-files.ts';
+import { siteWsRoutes } from './site-ws.ts';
+import { ServerState, type StateOptions } from './state.ts';
+import { testHookRoutes } from './test-hooks.ts';
+import type { ServerModule } from './types.ts';
+
+export async function createApp(options: StateOptions & { modulesDir?: string; modules?: ServerModule[] }) {
+  const modules = options.modules ?? (await loadModules(options.modulesDir));
+  const state = new ServerState(options, modules);
+  const app = new Hono();
+
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'Range'],
+      exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+    }),
+  );
+  app.onError((err, c) => {
+    console.error(`${c.req.method} ${new URL(c.req.url).pathname} failed:`, err);
+    return c.text('Internal Server Error', 500);
+  });
+
+  if (options.testHooks) testHookRoutes(app, state);
+  centralRoutes(app, state);
+  siteWsRoutes(app, state);
+  siteFileRoutes(app, state);
+  siteExtraRoutes(app, state);
+  for (const mod of modules) mod.routes?.(app, state.helpers);
+  // anything else under a site is unknown there, not a file of the client
+  app.all('/sites/*', (c) => c.text('Not Found', 404));
+  clientRoutes(app, state);
+
+  return { app, state };
+}

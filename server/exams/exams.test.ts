@@ -1,0 +1,175 @@
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import exams from '../modules/exams.ts';
+import type { WSContext } from '../types.ts';
+import { WSError } from '../types.ts';
+
+let db: Database.Database;
+let settings: Record<string, unknown>;
+
+function call(fn: string, params: Record<string, unknown> = {}, userId = 7): any {
+  const flat = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
+  const ctx = {
+    db,
+    site: { code: 'demo', base: '/sites/demo' },
+    siteUrl: 'http://site/sites/demo',
+    origin: 'http://site',
+    user: { id: userId, username: 'u', fullname: 'U', firstname: 'U', lastname: '', email: '' },
+    token: 't',
+    params: flat,
+    nested: flat,
+    setting: (key: string, fallback?: unknown) => (key in settings ? settings[key] : fallback),
+  } as unknown as WSContext;
+  return exams.functions![fn](ctx);
+}
+
+const form = (fields: [string, string][]) => JSON.stringify(fields.map(([name, value]) => ({ name, value })));
+
+beforeEach(() => {
+  db = new Database(':memory:');
+  exams.schema!(db);
+  settings = { exam_password: 'Yf-2026', exam_time_limit_s: 60, exam_grace_time_s: 30 };
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('exam list', () => {
+  it('puts a new learner’s exams in three groups, each order naming only its own cmids', () => {
+    const answer = call('zandrel_get_quizs', { userid: 7 });
+    const byGroup = (status: string) =>
+      answer.quiz_list.filter((q: any) => q.status === status).map((q: any) => String(q.cmid));
+    for (const [field, status] of [
+      ['quiz_notstart_sort', '1'],
+      ['quiz_lost_sort', '2'],
+      ['quiz_complete_sort', '3'],
+    ]) {
+      const order = answer[field].split(',').filter(Boolean);
+      expect(order.length).toBeGreaterThan(0);
+      expect([...order].sort()).toEqual([...byGroup(status)].sort());
+    }
+    expect(answer.quiz_list.some((q: any) => q.onlypc === 1)).toBe(true);
+  });
+});
+
+describe('an attempt', () => {
+  it('refuses a wrong or trailing-blank password and starts with the right one', () => {
+    expect(call('zandrel_start_quiz', { cmid: 3102 })).toMatchObject({
+      result: 'password',
+      quiz_password: '',
+    });
+    expect(call('zandrel_start_quiz', { cmid: 3102, quizpassword: 'Yf-2026 ' }).result).toBe('wrongpassword');
+    expect(call('zandrel_start_quiz', { cmid: 3102, quizpassword: 'yf-2026' }).result).toBe('wrongpassword');
+    const page = call('zandrel_start_quiz', { cmid: 3102, quizpassword: 'Yf-2026' });
+    expect(page).toMatchObject({ num: 1, pre_num: 0, next_num: 2, question_count: 3, quiz_password: '' });
+    expect(page.html).toContain('id="responseform"');
+  });
+
+  it('a move of an attempt never unlocked by its password is refused', () => {
+    call('zandrel_start_quiz', { cmid: 3102, quizpassword: 'Yf-2026' });
+    const other = db.prepare('INSERT INTO exam_attempt (cmid, userid, timestart) VALUES (3102, 7, 0)').run();
+    const move = call('zandrel_quiz_submit', {
+      cmid: 3102,
+      attemptid: other.lastInsertRowid,
+      num: 1,
+      next_num: 2,
+      app_next: 1,
+      app_finishattempt: 0,
+      from_data: '[]',
+    });
+    expect(move.result).toBe('false');
+  });
+
+  it('keeps answers and flags per page, shows them in the navigation and grades the finish', () => {
+    const first = call('zandrel_start_quiz', { cmid: 3101 });
+    const id = first.attemptid;
+    const move = (num: number, next: number, fields: [string, string][]) =>
+      call('zandrel_quiz_submit', {
+        cmid: 3101,
+        attemptid: id,
+        num,
+        next_num: next,
+        app_next: 1,
+        app_finishattempt: 0,
+        from_data: form(fields),
+      });
+    const second = move(1, 2, [
+      ['slot', '1'],
+      ['answer', '2'],
+      ['flagged', '1'],
+    ]);
+    expect(second.navigation[0]).toEqual({ number: 1, flagged: 1, stateclass: 'answersaved' });
+    const third = move(2, 3, [
+      ['answer', '0'],
+      ['answer', '2'],
+      ['answer', '3'],
+    ]);
+    expect(third.navigation[1]).toMatchObject({ flagged: 0, stateclass: 'answersaved' });
+    const back = move(3, 1, [['answer', '0']]);
+    expect(back.html).toMatch(/name="answer" value="2" checked/);
+    expect(back.html).toMatch(/name="flagged" value="1" checked/);
+    const done = call('zandrel_quiz_submit', {
+      cmid: 3101,
+      attemptid: id,
+      num: 4,
+      next_num: 0,
+      app_next: 0,
+      app_finishattempt: 1,
+      from_data: form([['answer', '企信']]),
+    });
+    expect(done.result).toBe('finish');
+    // three of four right: the true/false answer "0" is wrong
+    expect(call('zandrel_get_quiz_answers', { attemptid: id }).mygrades).toBe(75);
+  });
+
+  it('another learner cannot read or move someone else’s attempt', () => {
+    const { attemptid } = call('zandrel_start_quiz', { cmid: 3101 });
+    expect(() => call('zandrel_get_summary', { attemptid, num: 1, next_num: 2 }, 8)).toThrow(WSError);
+    expect(() => call('zandrel_get_quiz_answers', { attemptid }, 8)).toThrow(WSError);
+  });
+
+  it('a timed attempt counts down; past its time the grace exam is overdue and the other ends', () => {
+    vi.useFakeTimers({ now: new Date('2026-12-23T09:00:00Z'), toFake: ['Date'] });
+    const graced = call('zandrel_start_quiz', { cmid: 3103 });
+    const plain = call('zandrel_start_quiz', { cmid: 3104 });
+    expect(graced).toMatchObject({ opencountdown: 1, countdown: 60, gracetime: 1 });
+    expect(plain).toMatchObject({ opencountdown: 1, countdown: 60, gracetime: 0 });
+    vi.setSystemTime(new Date('2026-12-23T09:01:10Z'));
+    expect(call('zandrel_start_quiz', { cmid: 3103 })).toMatchObject({
+      result: 'overdue',
+      attemptid: graced.attemptid,
+    });
+    const late = call('zandrel_quiz_submit', {
+      cmid: 3104,
+      attemptid: plain.attemptid,
+      num: 1,
+      next_num: 2,
+      app_next: 1,
+      app_finishattempt: 0,
+      from_data: '[]',
+    });
+    expect(late.result).toBe('finish');
+  });
+});
+
+describe('answers of a finished attempt', () => {
+  it('the learner’s earlier attempt of every question type is completed and graded', () => {
+    const start = call('zandrel_start_quiz', { cmid: 3107 });
+    expect(start.result).toBe('completed');
+    const answers = call('zandrel_get_quiz_answers', { attemptid: start.attemptid });
+    expect(answers.answers.map((a: any) => a.type)).toEqual([
+      'multichoice',
+      'calculatedmulti',
+      'truefalse',
+      'match',
+      'multianswer',
+      'essay',
+      'normal',
+    ]);
+    expect(answers.answers[3]).toMatchObject({
+      questiontext: '请将下列分公司与所在省份对应{杭州分公司; 广州分公司; 成都分公司} -> {浙江; 广东; 四川}',
+      responsesummary: '杭州分公司 -> 浙江;广州分公司 -> 四川;成都分公司 -> 广东',
+    });
+    expect(answers.mygrades).toBeCloseTo(6.9, 2);
+    expect(answers.allgrades).toBe(10);
+  });
+});

@@ -1,0 +1,71 @@
+// A site's files: course files and pictures under server/files/, uploads under the data dir, and
+// profile pictures. Every file but a profile picture needs a valid token.
+
+import type { Context, Hono } from 'hono';
+import { avatarColour } from './core/site-profiles.ts';
+import { avatarPng } from './core/picture.ts';
+import { pictureFileId, userById, userForToken } from './core/users.ts';
+import { textResponse } from './http.ts';
+import { contentTypeFor, resolveInside } from './paths.ts';
+import { fileResponse } from './serve-file.ts';
+import type { OpenSite } from './sites.ts';
+import type { ServerState } from './state.ts';
+
+const notFound = () => textResponse('Not Found', 'text/plain; charset=utf-8', 404);
+
+export function siteFileRoutes(app: Hono, state: ServerState): void {
+  const handle = (c: Context, path: string) => {
+    const site = state.siteOf(c);
+    if (!site) return notFound();
+    state.calls.record(site.info.code, 'file', { path });
+    return state.faults.answer(c, site.info.code, 'file', () => serve(c, state, site, path));
+  };
+  app.get('/sites/:site/ws/file', (c) => handle(c, c.req.query('path') ?? ''));
+  app.get('/sites/:site/ws/file/*', (c) => {
+    const prefix = `/sites/${c.req.param('site')}/ws/file`;
+    const raw = new URL(c.req.url).pathname.slice(prefix.length);
+    let path: string;
+    try {
+      path = decodeURIComponent(raw);
+    } catch {
+      return notFound();
+    }
+    return handle(c, path);
+  });
+}
+
+function serve(c: Context, state: ServerState, site: OpenSite, path: string): Response {
+  const picture = /^\/?userpicture\/(\d+)$/.exec(path);
+  // profile pictures are public, as on a real site: the client shows them in plain <img> tags
+  if (picture) return profilePicture(c, state, site, Number(picture[1]));
+
+  const user = userForToken(site.db, c.req.query('token') ?? '');
+  if (!user) return notFound();
+  const upload = /^\/?uploads\/(\d+)\/([^/]+)$/.exec(path);
+  if (upload) {
+    const row = site.db
+      .prepare('SELECT stored, mimetype FROM files WHERE itemid = ? AND filename = ? ORDER BY id DESC')
+      .get(Number(upload[1]), upload[2]) as { stored: string; mimetype: string } | undefined;
+    const file = row && resolveInside(state.uploadsDir, row.stored);
+    return file ? fileResponse(file, row.mimetype, c.req.header('range')) : notFound();
+  }
+  const file = resolveInside(state.options.filesDir, path);
+  if (!file) return notFound();
+  return fileResponse(file, contentTypeFor(file), c.req.header('range'));
+}
+
+function profilePicture(c: Context, state: ServerState, site: OpenSite, userId: number): Response {
+  if (!userById(site.db, userId)) return notFound();
+  const headers = { 'Cache-Control': 'no-cache' };
+  const fileId = pictureFileId(site.db, userId);
+  if (fileId !== null) {
+    const row = site.db.prepare('SELECT stored, mimetype FROM files WHERE id = ?').get(fileId) as
+      | { stored: string; mimetype: string }
+      | undefined;
+    const file = row && resolveInside(state.uploadsDir, row.stored);
+    if (file) return fileResponse(file, row.mimetype, c.req.header('range'), headers);
+  }
+  return new Response(new Uint8Array(avatarPng(avatarColour(userId))), {
+    headers: { 'Content-Type': 'image/png', ...headers },
+  });
+}
