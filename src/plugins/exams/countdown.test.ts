@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DISPLAY_ID, formatRemaining, startCountdown, stopCountdown } from './countdown';
+
+// the countdown needs only the timer table and the string table of KX
+beforeEach(() => {
+  vi.useFakeTimers();
+  (globalThis as any).KX = { setInterval_obj: {}, lang: { s: (key: string) => `[${key}]` } };
+  document.body.innerHTML = `<span id="${DISPLAY_ID}"></span>`;
+});
+
+afterEach(() => {
+  stopCountdown();
+  vi.useRealTimers();
+});
+
+const display = () => document.getElementById(DISPLAY_ID)?.textContent;
+
+describe('formatRemaining', () => {
+  it.each([
+    [3725, '01:02:05'],
+    [59, '00:00:59'],
+    [3600, '01:00:00'],
+    [0, '00:00:00'],
+    [100 * 3600 + 61, '100:01:01'],
+  ])('%i seconds read %s', (seconds, text) => {
+    expect(formatRemaining(seconds)).toBe(text);
+  });
+});
+
+describe('countdown', () => {
+  it('counts 3 seconds down to time over, acting once and leaving no timer', () => {
+    const over = vi.fn();
+    startCountdown(3, over);
+    expect(display()).toBe('00:00:02');
+    vi.advanceTimersByTime(1000);
+    expect(display()).toBe('00:00:01');
+    vi.advanceTimersByTime(1000);
+    expect(display()).toBe('00:00:00');
+    expect(over).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(display()).toBe('[timeover]');
+    expect(over).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5000);
+    expect(over).toHaveBeenCalledTimes(1);
+    expect(KX.setInterval_obj.countdown).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([0, -7])('a page arriving with %i acts at once, once, with no timer left', (seconds) => {
+    const over = vi.fn();
+    startCountdown(seconds, over);
+    expect(display()).toBe('[timeover]');
+    expect(over).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(3000);
+    expect(over).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a new page replaces the running countdown', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    startCountdown(2, first);
+    startCountdown(3725 + 1, second);
+    expect(display()).toBe('01:02:05');
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(4000);
+    expect(first).not.toHaveBeenCalled();
+    expect(display()).toBe('01:02:01');
+  });
+
+  it('stopped from outside (the confirmed Back) it neither ticks nor acts', () => {
+    const over = vi.fn();
+    startCountdown(2, over);
+    clearInterval(KX.setInterval_obj.countdown);
+    KX.setInterval_obj.countdown = undefined;
+    vi.advanceTimersByTime(5000);
+    expect(display()).toBe('00:00:01');
+    expect(over).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,91 @@
+// The exams module: the exam list, the attempt with its countdown and summary, the attempt history and the
+// answers of a finished attempt.
+import type { KXModule } from '../../framework/types';
+import answerTpl from './answer.html?raw';
+import { changePage, fillAnswerView, showAnswerView } from './answers';
+import {
+  cancel_submit,
+  changeExamView,
+  fillExamView,
+  fitPageHeight,
+  printSummaryTemp,
+  showExamSummary,
+  showExamView,
+  submitallandfinish,
+  submitExam,
+  submit_page,
+} from './attempt';
+import { tick } from './countdown';
+import examsTpl from './exams.html?raw';
+import './exams.css';
+import { clearQuiz, fillExamlist, showExams, updateQuizSortOrder, updateQuizs } from './list';
+import { fillExamNavigation, flag_action } from './navigation';
+import { showExamReview, showReview } from './review';
+import reviewTpl from './review.html?raw';
+import summaryTpl from './summary.html?raw';
+import viewTpl from './view.html?raw';
+
+const model = { type: 'collection', model: 'exams' } as const;
+
+const exams: KXModule = {
+  settings: {
+    name: 'exams',
+    menu: true,
+    type: 'course',
+    menuURL: '#exams/',
+    lang: { component: 'core' },
+    defaultIcon: 'images/footer_3.jpg',
+    activeIcon: 'images/footer_3_3.jpg',
+  },
+  storage: {
+    exams: { type: 'model' },
+    quiz_notstart_sort: model,
+    quiz_lost_sort: model,
+    quiz_complete_sort: model,
+    quizs: model,
+    questions: model,
+    answers: model,
+    questionFlags: model,
+  },
+  routes: [
+    ['exams/', 'exams', 'showExams'],
+    ['exams/view/:quizid/:quizname', 'view', 'showExamView'],
+    ['exams/review/:quizid', 'view', 'showExamReview'],
+  ],
+  templates: {
+    exams: { html: examsTpl },
+    view: { html: viewTpl },
+    answer: { html: answerTpl },
+    summary: { html: summaryTpl },
+    review: { html: reviewTpl },
+  },
+  isPluginVisible: () => true,
+  _resizePanel: () => fitPageHeight(),
+
+  showExams,
+  updateQuizSortOrder,
+  clearQuiz,
+  updateQuizs,
+  fillExamlist,
+
+  showExamView,
+  fillExamView,
+  changeExamView,
+  submitExam,
+  fillExamNavigation,
+  showExamSummary,
+  printSummaryTemp,
+  submit_page,
+  flag_action,
+  show_countdown: tick,
+  submitallandfinish,
+  cancel_submit,
+
+  showExamReview,
+  showReview,
+  showAnswerView,
+  fillAnswerView,
+  changePage,
+};
+
+export default exams;
