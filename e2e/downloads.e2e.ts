@@ -1,0 +1,155 @@
+// Keeping course files: a PDF downloaded with its progress, opened offline and removed; the site's
+// permission asked anew before a download; a broken transfer leaving nothing behind.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Client, launchBrowser, newClient, type Site, startSite } from './harness.ts';
+import { signIn } from './signin.ts';
+
+let site: Site;
+let browser: Awaited<ReturnType<typeof launchBrowser>>;
+let client: Client;
+
+beforeAll(async () => {
+  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.stop();
+});
+beforeEach(async () => {
+  await site.clearFaults();
+  await site.setSetting('downloadfiles', 1, 'demo');
+  client = await newClient(browser, site, { ua: 'android' });
+  await signIn(client.page);
+  return () => client.close();
+});
+
+async function openCourse(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = '#learning/view/7/learninglist';
+  });
+  await page.waitForSelector('#center input#curpagetype[value="learningview"]', { state: 'attached' });
+  await page.waitForSelector('#center [data-cmid="503"]');
+}
+
+/** answers the open question with yes */
+async function confirm(page: Page): Promise<void> {
+  const yes = await page.evaluate(() => KX.lang.s('yes'));
+  await page.locator('.kx-dialog .kx-dialog-button', { hasText: yes }).click();
+}
+
+async function stored(page: Page, cmid: number) {
+  return page.evaluate((id) => {
+    const content = KX.db.get('contents', `${KX.site!.id}-${id}`);
+    return {
+      entry: content?.contents?.[0],
+      download: KX.db.get('downloads', `7-${id}`) ?? null,
+      site: KX.site!.id,
+    };
+  }, cmid);
+}
+
+/** what the file store serves for a path: status, first bytes, length */
+async function localFile(page: Page, path: string) {
+  return page.evaluate(async (p) => {
+    const res = await fetch(`${KX.fs.getRoot()}/${p}`);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return { status: res.status, head: String.fromCharCode(...bytes.slice(0, 5)), size: bytes.length };
+  }, path);
+}
+
+describe('downloads of course files', () => {
+  it('downloads a PDF with a progress bar, opens it offline and removes it', async () => {
+    const { page, context } = client;
+    await openCourse(page);
+    // every text the progress rows show, so the last one can be read after the row is gone
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __progress: string[] }).__progress = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.downloads-progress-text'))
+          seen.push(el.textContent ?? '');
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.click('[data-cmid="503"] .activity-side-download');
+    await confirm(page);
+    await page.waitForFunction(() => KX.db.get('downloads', '7-503') !== undefined);
+
+    const { entry, download, site: siteId } = await stored(page, 503);
+    expect(entry.localpath).toMatch(new RegExp(`^${siteId}/7/503/[0-9a-f]{32}\\.pdf$`));
+    expect(entry.downloadtime).toBeGreaterThan(Date.now() / 1000 - 60);
+    expect(download).toMatchObject({ contentid: 503, filename: 'safety-guide.pdf' });
+    expect(String(download!.courseid)).toBe('7');
+    expect(download!.fileaddress).toBe(entry.localpath);
+    expect(download!.filesize).toBe(entry.filesize);
+
+    const texts = await page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
+    const last = texts[texts.length - 1];
+    const [done, total] = last.split(' / ');
+    expect(total).toMatch(/KB$/);
+    expect(done).toBe(total);
+    expect(await page.locator('#downloads-progress').count()).toBe(0);
+    // after the download the screen steps back from the course view
+    await page.waitForFunction(() => location.hash === '#home/');
+
+    await context.setOffline(true);
+    const offline = await localFile(page, entry.localpath);
+    expect(offline).toEqual({ status: 200, head: '%PDF-', size: entry.filesize });
+
+    // offline the course view comes from the cache and offers the removal
+    await openCourse(page);
+    await page.click('[data-cmid="503"] .activity-side-remove');
+    await confirm(page);
+    await page.waitForFunction(() => KX.db.get('downloads', '7-503') === undefined);
+    const after = await stored(page, 503);
+    expect(after.entry.localpath).toBeUndefined();
+    expect(after.entry.downloadtime).toBe(entry.downloadtime);
+    expect((await localFile(page, entry.localpath)).status).not.toBe(200);
+    await context.setOffline(false);
+  });
+
+  it('refuses the next download once the site switches downloads off, and keeps the new setting', async () => {
+    const { page } = client;
+    await openCourse(page);
+    await site.setSetting('downloadfiles', 0, 'demo');
+    const filesBefore = (await site.calls('file', 'demo')).length;
+    await page.click('[data-cmid="504"] .activity-side-download');
+    const dialog = page.locator('.kx-dialog-body');
+    await expect.poll(() => dialog.textContent()).toContain('该文件不允许下载');
+    const kept = await page.evaluate(() => ({
+      record: KX.db.get('sites', KX.site!.id)?.downloadfiles,
+      setting: KX.getConfig('current_site')?.downloadfiles,
+      memory: KX.site!.downloadfiles,
+    }));
+    expect(kept).toEqual({ record: 0, setting: 0, memory: 0 });
+    expect((await site.calls('file', 'demo')).length).toBe(filesBefore);
+    expect((await stored(page, 504)).download).toBeNull();
+
+    // the video screen then offers neither download nor removal
+    await page.evaluate(() => KX.dialogClose());
+    await page.click('#link-505');
+    await page.waitForSelector('#video-player');
+    expect(await page.locator('#video-download, #video-remove').count()).toBe(0);
+  });
+
+  it('leaves no file and no record when the transfer breaks off', async () => {
+    const { page } = client;
+    await openCourse(page);
+    // every file request breaks off until the next test clears the faults
+    await site.setFault({ site: 'demo', fn: 'file', kind: 'drop' });
+    const target = await page.evaluate(() => {
+      const record = KX.db.get('contents', `${KX.site!.id}-504`)!;
+      return KX.plugins.learning.getLocalPaths(7, 504, record.contents[0]).file as string;
+    });
+    await page.click('[data-cmid="504"] .activity-side-download');
+    await confirm(page);
+    await expect.poll(async () => (await site.calls('file', 'demo')).length).toBeGreaterThan(0);
+    await page.waitForSelector('#downloads-progress', { state: 'detached' });
+    const after = await stored(page, 504);
+    expect(after.entry.localpath).toBeUndefined();
+    expect(after.download).toBeNull();
+    expect((await localFile(page, target)).status).not.toBe(200);
+    // a failed download from the course view stays on it
+    expect(await page.locator('#center input#curpagetype[value="learningview"]').count()).toBe(1);
+  });
+});

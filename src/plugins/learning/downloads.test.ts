@@ -1,0 +1,229 @@
+import { createHash } from 'node:crypto';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KXApi, Rec } from '../../framework/types';
+import { installPanels } from '../../lib/kx.panels';
+import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-fixture';
+import learning from './main';
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+const FILE_URL = 'http://demo.test/ws/file?path=/course/safety-guide.pdf';
+
+let kx: KXApi;
+let fake: FakeSite;
+
+/** the file store and the transfer stand in for the device: each test says how they answer */
+function fakeStore(download: 'ok' | 'fail', existing = new Set<string>()) {
+  const started: { url: string; path: string }[] = [];
+  kx.fs.ready = () => true;
+  kx.fs.createDir = (_dir, ok) => ok?.();
+  kx.fs.removeFile = (path, ok, fail) => (existing.delete(path) ? ok?.() : fail?.('gone'));
+  kx.fs.fileExists = (path, yes, no) => (existing.has(path) ? yes(`/kxfs/${path}`) : no());
+  kx.DownloadVideoFile = (url, path, ok, fail, progress) => {
+    started.push({ url, path });
+    progress?.({ loaded: 512, total: 2048 });
+    if (download === 'ok') {
+      existing.add(path);
+      ok(`/kxfs/${path}`);
+    } else fail('cannotconnect');
+  };
+  return { started, existing };
+}
+
+function storeContent(fields: Partial<Rec> = {}): void {
+  kx.db.insert('contents', {
+    id: `${TEST_SITE.id}-503`,
+    contentid: 503,
+    courseid: 7,
+    modname: 'resource',
+    name: '安全操作手册',
+    webOnly: false,
+    app_obj: {},
+    contents: [{ filename: 'safety-guide.pdf', fileurl: FILE_URL, filesize: 2048 }],
+    ...fields,
+  });
+}
+
+function screen(pagetype: string | null): void {
+  const marker = pagetype === null ? '' : `<input type="hidden" id="curpagetype" value="${pagetype}">`;
+  kx.panels.show('center', `${marker}<a id="link-503" href="javascript:void(0)">手册</a>`, {});
+}
+
+const dialogText = () => document.querySelector('#dialogs .kx-dialog-body')?.textContent ?? '';
+
+beforeEach(() => {
+  ({ kx, fake } = createTestKX());
+  installPanels(kx);
+  kx.registerPlugin(learning);
+  fake.answer('zandrel_set_cm_viewed', { result: 'true' });
+});
+
+describe('the download records', () => {
+  it('writes both records and points the link at the local copy after a transfer', () => {
+    storeContent();
+    screen('learningview');
+    const back = vi.spyOn(kx.router, 'back');
+    const { started } = fakeStore('ok');
+    kx.plugins.learning.startDownloadContentFile(7, 503);
+
+    const expectedPath = `${TEST_SITE.id}/7/503/${md5('safety-guide')}.pdf`;
+    expect(started).toEqual([{ url: `${FILE_URL}&token=${TEST_SITE.token}`, path: expectedPath }]);
+    const entry = kx.db.get('contents', `${TEST_SITE.id}-503`)!.contents[0];
+    expect(entry.localpath).toBe(expectedPath);
+    expect(entry.downloadtime).toBeGreaterThan(0);
+    expect(kx.db.get('downloads', '7-503')).toEqual({
+      id: '7-503',
+      contentid: 503,
+      courseid: 7,
+      downloadtime: entry.downloadtime,
+      filename: 'safety-guide.pdf',
+      fileaddress: expectedPath,
+      filesize: 2048,
+    });
+    expect(document.getElementById('link-503')?.getAttribute('href')).toBe(`/kxfs/${expectedPath}`);
+    expect(document.getElementById('downloads-progress')).toBeNull();
+    expect(back).toHaveBeenCalledWith(1);
+  });
+
+  it.each([
+    ['a course view', 'learningview', false],
+    ['a screen without page type', null, true],
+  ])('leaves no record when the transfer fails on %s', (_case, pagetype, stepsBack) => {
+    storeContent();
+    screen(pagetype);
+    const back = vi.spyOn(kx.router, 'back');
+    fakeStore('fail');
+    kx.plugins.learning.startDownloadContentFile(7, 503);
+
+    expect(kx.db.get('contents', `${TEST_SITE.id}-503`)!.contents[0].localpath).toBeUndefined();
+    expect(kx.db.get('downloads', '7-503')).toBeUndefined();
+    expect(document.getElementById('downloads-progress')).toBeNull();
+    expect(dialogText()).toBe('');
+    expect(back).toHaveBeenCalledTimes(stepsBack ? 1 : 0);
+  });
+
+  it.each(['ok', 'fail'] as const)(
+    'returns to the class view it was started from (transfer %s)',
+    (outcome) => {
+      storeContent();
+      kx.panels.show(
+        'center',
+        '<input type="hidden" id="curpagetype" value="facetofaceview"><input type="hidden" id="curcmid" value="88">',
+        {},
+      );
+      const showFacetofaceView = vi.fn();
+      kx.plugins.facetoface = { settings: { name: 'facetoface' }, showFacetofaceView };
+      const back = vi.spyOn(kx.router, 'back');
+      fakeStore(outcome);
+      kx.plugins.learning.startDownloadContentFile(7, 503);
+      expect(showFacetofaceView).toHaveBeenCalledWith('88');
+      expect(back).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows the video screen again with the local copy after a download started there', () => {
+    storeContent();
+    const params = {
+      courseid: 7,
+      ftfproid: 0,
+      contentid: 503,
+      local_path: '',
+      sourse: 'learningview',
+      parent_sourse: 'learninglist',
+      app_data: { video_url: 'http://demo.test/v.webm', video_name: 'v' },
+    };
+    kx.plugins.learning.showVideo(0, params);
+    const showVideo = vi.spyOn(kx.plugins.learning, 'showVideo');
+    fakeStore('ok');
+    kx.plugins.learning.startDownloadContentFile(7, 503);
+    const path = `${TEST_SITE.id}/7/503/${md5('safety-guide')}.pdf`;
+    expect(showVideo).toHaveBeenCalledWith(1, { ...params, local_path: `/kxfs/${path}` });
+  });
+});
+
+describe('the download question', () => {
+  it.each([
+    ['phone', 500000000, false],
+    ['phone', 500000001, true],
+    ['tablet', 1500000000, false],
+    ['tablet', 1500000001, true],
+  ])('on a %s, %s bytes warn about a large file: %s', async (device, filesize, large) => {
+    kx.deviceType = device as 'phone' | 'tablet';
+    storeContent({ contents: [{ filename: 'a.mp4', fileurl: FILE_URL, filesize }] });
+    fake.answer('zandrel_webservice_get_siteinfo', { ...TEST_SITE, downloadfiles: 1 });
+    kx.plugins.learning.downloadContent(7, 503);
+    await vi.waitFor(() => expect(dialogText()).not.toBe(''));
+    const text = document.querySelector('#dialogs .kx-dialog-body')!.innerHTML;
+    if (large) {
+      expect(text).toBe(
+        `${kx.lang.s('noticelargefile')} ${kx.lang.s('filesize')} ${kx.bytesToSize(filesize)}<br>${kx.lang.s('confirmcontinuedownload')}`,
+      );
+    } else {
+      expect(text).toBe(kx.lang.s('downloadfileconfirm'));
+    }
+  });
+
+  it('refuses when the site has switched downloads off, and keeps the new setting everywhere', async () => {
+    storeContent();
+    fake.answer('zandrel_webservice_get_siteinfo', { ...TEST_SITE, downloadfiles: 0 });
+    kx.plugins.learning.downloadContent(7, 503);
+    await vi.waitFor(() => expect(dialogText()).toBe(kx.lang.s('notallowdownload')));
+    expect(kx.db.get('sites', TEST_SITE.id)?.downloadfiles).toBe(0);
+    expect(kx.getConfig('current_site')?.downloadfiles).toBe(0);
+    expect(kx.site?.downloadfiles).toBe(0);
+    expect(fake.callsOf('zandrel_set_cm_viewed')).toHaveLength(0);
+  });
+
+  it('stops and steps back when the site refuses the view record', async () => {
+    storeContent();
+    const { started } = fakeStore('ok');
+    const back = vi.spyOn(kx.router, 'back');
+    fake.answer('zandrel_set_cm_viewed', { result: 'false', messages: '该资源已关闭' });
+    kx.plugins.learning.downloadContentFile(7, 503);
+    await vi.waitFor(() => expect(dialogText()).toBe('该资源已关闭'));
+    expect(fake.callsOf('zandrel_set_cm_viewed')[0].params).toEqual({ cmid: '503', mod_name: 'resource' });
+    expect(back).toHaveBeenCalledWith(1);
+    expect(started).toHaveLength(0);
+  });
+});
+
+describe('removing a local copy', () => {
+  const path = `${TEST_SITE.id}/7/503/${md5('safety-guide')}.pdf`;
+  const downloaded = () => {
+    storeContent({
+      contents: [
+        {
+          filename: 'safety-guide.pdf',
+          fileurl: FILE_URL,
+          filesize: 2048,
+          localpath: path,
+          downloadtime: 99,
+        },
+      ],
+    });
+    kx.db.insert('downloads', { id: '7-503', contentid: 503, courseid: 7, fileaddress: path });
+  };
+
+  it.each([
+    ['the file is deleted', true],
+    ['the file was already gone', false],
+  ])('clears both records when %s', (_case, present) => {
+    downloaded();
+    screen('learningview');
+    fakeStore('ok', new Set(present ? [path] : []));
+    kx.plugins.learning.removeContentFile(7, 503);
+    const entry = kx.db.get('contents', `${TEST_SITE.id}-503`)!.contents[0];
+    expect(entry.localpath).toBeUndefined();
+    expect(entry.downloadtime).toBe(99);
+    expect(kx.db.get('downloads', '7-503')).toBeUndefined();
+  });
+
+  it('keeps the records and says so when the file cannot be deleted', () => {
+    downloaded();
+    fakeStore('ok', new Set([path]));
+    kx.fs.removeFile = (_p, _ok, fail) => fail?.('busy');
+    kx.plugins.learning.removeContentFile(7, 503);
+    expect(dialogText()).toBe(kx.lang.s('removefilefailed'));
+    expect(kx.db.get('contents', `${TEST_SITE.id}-503`)!.contents[0].localpath).toBe(path);
+    expect(kx.db.get('downloads', '7-503')).toBeDefined();
+  });
+});

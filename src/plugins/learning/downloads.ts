@@ -1,0 +1,209 @@
+// Keeping course files on the device: the download question, the site's permission, the transfer with
+// its progress, the two records that say a file is here, and their removal.
+import type { Json, Rec } from '../../framework/types';
+import { isLargeFile, type LocalPaths, learningLocalPaths } from './downloads-paths';
+import { startProgress } from './downloads-progress';
+import { returnAfterDownload, returnAfterRemoval } from './downloads-return';
+import {
+  closeLoading,
+  contentRecord,
+  currentSiteId,
+  downloadsAllowed,
+  fileIndex,
+  showLoading,
+  storeDownloadSetting,
+  withToken,
+} from './downloads-screen';
+
+function learning() {
+  return KX.plugins.learning;
+}
+
+function fileEntry(record: Rec | undefined, index: Json): Json | undefined {
+  const files = record?.contents;
+  return Array.isArray(files) ? files[fileIndex(index)] : undefined;
+}
+
+/** the question before a download; large files get the warning with their size */
+export function downloadQuestion(entry: Json): string {
+  const s = (key: string) => KX.lang.s(key);
+  if (!isLargeFile(entry?.filesize, KX.deviceType)) return s('downloadfileconfirm');
+  const size = KX.bytesToSize(Number(entry.filesize));
+  return `${s('noticelargefile')} ${s('filesize')} ${size}<br>${s('confirmcontinuedownload')}`;
+}
+
+export function downloadContent(courseid: Json, contentid: Json, index?: Json): void {
+  const entry = fileEntry(contentRecord(contentid), index);
+  if (!entry) {
+    KX.log(`learning: no stored file ${index ?? 0} for activity ${contentid}`);
+    return;
+  }
+  const question = downloadQuestion(entry);
+  KX.device.orientation.lockPortrait();
+  // the permission can change on the site at any time, so it is asked for before every download
+  KX.karvexWSCall(
+    'zandrel_webservice_get_siteinfo',
+    {},
+    (info) => {
+      if (info && typeof info === 'object' && 'downloadfiles' in info)
+        storeDownloadSetting(info.downloadfiles);
+      if (!downloadsAllowed()) {
+        KX.popMessage(KX.lang.s('notallowdownload'), { autoclose: 0 });
+        return;
+      }
+      KX.popConfirm(
+        question,
+        () => learning().downloadContentFile(courseid, contentid, index),
+        () => KX.device.orientation.unlock(),
+      );
+    },
+    { getFromCache: false, saveToCache: true, showModalLoading: true },
+  );
+}
+
+/** the second file of a page activity */
+export function downloadPageContent(courseid: Json, contentid: Json): void {
+  learning().downloadContent(courseid, contentid, 1);
+}
+
+export function downloadContentFile(courseid: Json, contentid: Json, index?: Json): void {
+  KX.karvexWSCall(
+    'zandrel_set_cm_viewed',
+    { cmid: contentid, mod_name: 'resource' },
+    (answer) => {
+      if (answer?.result === 'false') {
+        KX.popMessage(String(answer.messages ?? ''), { autoclose: 0 });
+        KX.router.back(1);
+        return;
+      }
+      learning().startDownloadContentFile(courseid, contentid, index);
+    },
+    { omitExpires: false, getFromCache: false, saveToCache: false },
+  );
+}
+
+export function getLocalPaths(courseid: Json, contentid: Json, entry: Json): LocalPaths {
+  return learningLocalPaths(currentSiteId(), courseid, contentid, String(entry?.fileurl ?? ''), (t) =>
+    KX.md5(t),
+  );
+}
+
+/** the activity's link on the screen, pointed at the local copy and opened by the file viewer */
+export function pointLinkAtLocalFile(linkId: string, localAddress: string): void {
+  const link = document.getElementById(linkId);
+  if (!(link instanceof HTMLAnchorElement)) return;
+  link.href = localAddress;
+  link.removeAttribute('onclick');
+  link.onclick = (event) => {
+    event.preventDefault();
+    KX.fs.handleFiles(localAddress);
+  };
+}
+
+function whenStoreReady(go: () => void): void {
+  if (KX.fs.ready()) go();
+  else KX.fs.init(go);
+}
+
+export function startDownloadContentFile(courseid: Json, contentid: Json, index?: Json): void {
+  const record = contentRecord(contentid);
+  const entry = fileEntry(record, index);
+  if (!record || !entry) {
+    KX.log(`learning: no stored file ${index ?? 0} for activity ${contentid}`);
+    return;
+  }
+  const position = fileIndex(index);
+  const linkId = index === undefined || index === null ? `link-${contentid}` : `link-${contentid}-${index}`;
+  whenStoreReady(() => {
+    const paths = learning().getLocalPaths(courseid, contentid, entry) as LocalPaths;
+    const progress = startProgress(`${contentid}-${position}`, String(entry.filename ?? record.name ?? ''));
+    const failed = (err: string): void => {
+      progress.done();
+      KX.log(`learning: download of activity ${contentid} failed: ${err}`);
+      returnAfterDownload(null);
+    };
+    KX.fs.createDir(
+      paths.dir,
+      () =>
+        KX.DownloadVideoFile(
+          withToken(String(entry.fileurl), '&'),
+          paths.file,
+          (localAddress) => {
+            progress.done();
+            const now = KX.timestamp();
+            // the record may have been refreshed by the course view while the transfer ran
+            const latest = contentRecord(contentid) ?? record;
+            const files = Array.isArray(latest.contents) ? [...latest.contents] : [];
+            if (!files[position]) files[position] = entry;
+            files[position] = { ...files[position], localpath: paths.file, downloadtime: now };
+            KX.db.insert('contents', { ...latest, contents: files });
+            pointLinkAtLocalFile(linkId, localAddress);
+            KX.db.insert('downloads', {
+              id: `${courseid}-${contentid}`,
+              contentid,
+              courseid,
+              downloadtime: now,
+              filename: entry.filename,
+              fileaddress: paths.file,
+              filesize: entry.filesize,
+            });
+            showLoading();
+            returnAfterDownload(localAddress);
+            closeLoading();
+          },
+          failed,
+          (p) => progress.update(p),
+        ),
+      failed,
+    );
+  });
+}
+
+export function removeContent(courseid: Json, contentid: Json, index?: Json): void {
+  KX.device.orientation.lockPortrait();
+  KX.popConfirm(
+    KX.lang.s('removefileconfirm'),
+    () => learning().removeContentFile(courseid, contentid, index),
+    () => KX.device.orientation.unlock(),
+  );
+}
+
+export function removeContentFile(courseid: Json, contentid: Json, index?: Json): void {
+  const record = contentRecord(contentid);
+  const entry = fileEntry(record, index);
+  if (!record || !entry) {
+    KX.log(`learning: no stored file ${index ?? 0} for activity ${contentid}`);
+    return;
+  }
+  const localpath = typeof entry.localpath === 'string' ? entry.localpath : '';
+  const position = fileIndex(index);
+  const forget = (): void => {
+    showLoading();
+    KX.db.remove('downloads', `${courseid}-${contentid}`);
+    const files = [...record.contents];
+    const { localpath: _gone, ...kept } = files[position];
+    files[position] = kept;
+    KX.db.insert('contents', { ...record, contents: files });
+    returnAfterRemoval();
+    closeLoading();
+  };
+  const failed = (): void => KX.popMessage(KX.lang.s('removefilefailed'), { autoclose: 0 });
+  whenStoreReady(() => {
+    if (!localpath) {
+      forget();
+      return;
+    }
+    // a copy that is already gone counts as removed, or its records could never be cleared
+    KX.fs.removeFile(localpath, forget, () => KX.fs.fileExists(localpath, failed, forget));
+  });
+}
+
+export const downloadOperations = {
+  downloadContent,
+  downloadPageContent,
+  downloadContentFile,
+  startDownloadContentFile,
+  removeContent,
+  removeContentFile,
+  getLocalPaths,
+};

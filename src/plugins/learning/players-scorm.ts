@@ -1,0 +1,83 @@
+// Packaged lessons and pages in the in-app browser. While a lesson runs, a placeholder screen holds the
+// way back; when the browser closes, Back with the lesson's page type returns to the screen it names.
+import type { Json } from '../../framework/types';
+import { checkActivity } from './players-check';
+import placeholderTpl from './players-scorm.html?raw';
+
+/** the wait after the browser closed, so the web view has its size back before the next screen */
+export const SCORM_RETURN_MS = 500;
+
+/** iOS before 8.3 locks the web view with the app, so the lesson must unlock it to turn */
+export function unlocksForLesson(os: string, version: string): boolean {
+  if (os === 'Android') return true;
+  if (os !== 'iOS') return false;
+  const major = Number.parseFloat(version.slice(0, 3));
+  return Number.isFinite(major) && major < 8.3;
+}
+
+function windowSize(): { width: number; height: number } {
+  KX.getKXwh?.();
+  const width = Number(KX.kxw) || window.innerWidth;
+  const height = Number(KX.kxh) || window.innerHeight;
+  return { width, height };
+}
+
+export function scorm_layout_C(): void {
+  const { width, height } = windowSize();
+  const center = document.getElementById('center');
+  if (center) {
+    center.style.marginTop = '0px';
+    center.style.marginRight = '0px';
+  }
+  const main = document.getElementById('main-area');
+  if (main) main.style.marginBottom = '0px';
+  const placeholder = document.getElementById('scorm-placeholder');
+  if (placeholder) {
+    placeholder.style.width = `${width - 2}px`;
+    placeholder.style.height = `${height - 26}px`;
+  }
+}
+
+async function unlockOrientationForLesson(): Promise<void> {
+  const os = KX.getOS();
+  let version = '';
+  if (os === 'iOS') {
+    try {
+      version = String((await KX.device.info()).version ?? '');
+    } catch {
+      return;
+    }
+  }
+  if (unlocksForLesson(os, version)) KX.device.orientation.unlock();
+}
+
+export function showScormP(address: Json, idForBack: Json, pagetype: Json): void {
+  const html = KX.tpl.render(placeholderTpl, {
+    pagetype: String(pagetype ?? ''),
+    id_for_back: String(idForBack ?? ''),
+  });
+  KX.panels.show('center', html, {
+    header: { hide: true },
+    footer: { hide: true },
+    pullsettings: { pulldown: false },
+  });
+  KX.plugins.learning.scorm_layout_C();
+  KX.device.openInApp(encodeURI(String(address ?? '')), () => {
+    setTimeout(() => KX.panels.goBack(String(pagetype ?? '')), SCORM_RETURN_MS);
+  });
+  void unlockOrientationForLesson();
+}
+
+export function checkScorm(
+  address: Json,
+  idForBack: Json,
+  pagetype: Json,
+  cmid: Json,
+  modulename: Json,
+): void {
+  checkActivity(cmid, modulename, () => KX.plugins.learning.showScormP(address, idForBack, pagetype));
+}
+
+export function checkModPage(address: Json, cmid: Json, modulename: Json): void {
+  checkActivity(cmid, modulename, () => KX.device.openInApp(encodeURI(String(address ?? ''))));
+}
