@@ -910,9 +910,9 @@ function setViewed(ctx: WSContext) {
 
 const PALETTE = ['#1769aa', '#2e9d4f', '#c7622b', '#7b4bb3', '#b33b5c', '#2b8c8c'];
 
-function coursePicture(id: number, name: string): string {
+function coursePicture(id: number): string {
   const colour = PALETTE[id % PALETTE.length];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="270" viewBox="0 0 480 270"><rect width="480" height="270" fill="${colour}"/><circle cx="400" cy="60" r="90" fill="#fff" fill-opacity="0.12"/><text x="32" y="160" font-size="40" font-family="sans-serif" fill="#fff">${esc(name)}</text></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="270" viewBox="0 0 480 270"><rect width="480" height="270" fill="${colour}"/><circle cx="400" cy="60" r="90" fill="#fff" fill-opacity="0.14"/><circle cx="60" cy="250" r="120" fill="#000" fill-opacity="0.08"/><path d="M170 95h140v80H170z" fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="6"/><path d="M215 115l45 20-45 20z" fill="#fff" fill-opacity="0.7"/></svg>`;
 }
 
 function page(title: string, body: string): string {
@@ -956,7 +956,7 @@ const learning: ServerModule = {
               | undefined)
           : undefined;
       if (!row) return new Response('Not Found', { status: 404 });
-      return new Response(coursePicture(row.id, row.fullname), {
+      return new Response(coursePicture(row.id), {
         headers: {
           'Content-Type': 'image/svg+xml',
           'Cache-Control': 'max-age=3600',

@@ -1,0 +1,71 @@
+// Putting a screen into an area: content, header, sub-menu bar, and the layout pass after it.
+import type { KXApi, PanelSettings } from '../../framework/types';
+import { areaOf, byId, headerHeight, setShown } from './areas';
+import { applyHeader } from './header';
+import { hideTopAndFooterMenu } from './headermenu';
+import { applySubmenu } from './submenu';
+
+export const PULLDOWN_FRAME_CLASS = 'pulldown-frame';
+
+export function html(kx: KXApi, position: string, markup: string): void {
+  const area = areaOf(position);
+  if (!area) {
+    kx.log(`Panel position not on the page: ${position}`);
+    return;
+  }
+  // setHtml runs the scripts of the markup, which server screens rely on
+  kx.setHtml(area, markup);
+}
+
+export function hide(position: string): void {
+  setShown(areaOf(position), false);
+}
+
+export function show(kx: KXApi, position: string, markup: string, settings?: PanelSettings): void {
+  const area = areaOf(position);
+  if (!area) {
+    kx.log(`Panel position not on the page: ${position}`);
+    return;
+  }
+  const height = headerHeight();
+  hideTopAndFooterMenu();
+
+  if (settings) {
+    html(kx, position, markup);
+    kx.iosInitialScale?.();
+    setShown(area, true);
+    applyHeader(kx, settings.header ?? {}, height);
+    applySubmenu(kx, settings.menu);
+    // the bottom menu bar is never offered, whatever the settings say
+    setShown(byId('footer'), false);
+    const center = areaOf('center');
+    if (center) center.style.marginBottom = '0px';
+    for (const frame of area.querySelectorAll<HTMLElement>(`.${PULLDOWN_FRAME_CLASS}`))
+      frame.style.bottom = '0px';
+  } else {
+    html(kx, position, pulldownFrame(kx, markup));
+    setShown(area, true);
+    setShown(byId('footer'), false);
+  }
+
+  const center = areaOf('center');
+  const headerArea = byId('header-area');
+  if (center) center.style.marginTop = `${headerArea?.offsetHeight ?? 0}px`;
+  if (position === 'center') {
+    window.scrollTo(0, 0);
+    if (center) center.scrollTop = 0;
+  }
+  kx._resizePanel?.();
+}
+
+function pulldownFrame(kx: KXApi, markup: string): string {
+  const label = escapeText(kx.lang.s('pulldowntorefresh'));
+  return (
+    `<div class="${PULLDOWN_FRAME_CLASS}"><div class="pulldown-label">${label}</div>` +
+    `<div class="pulldown-content">${markup}</div></div>`
+  );
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

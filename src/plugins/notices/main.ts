@@ -1,0 +1,23 @@
+// News of the site: the list at the foot of the home screen and the view of one item.
+import type { KXModule } from '../../framework/types';
+
+const notices: KXModule = {
+  settings: {
+    name: 'notices',
+    type: 'course',
+    menuURL: '#notices/',
+    lang: { component: 'core' },
+  },
+  routes: [['notices/:discussion/:headback', 'notices', 'showPosts']],
+  templates: {},
+  isPluginVisible: () => true,
+  // the home screen's entry grid: every cell as high as a quarter of the screen width
+  _resizePanel: () => {
+    const height = `${window.innerWidth / 4}px`;
+    for (const cell of document.querySelectorAll<HTMLElement>('#center .kx-mobilemenu-item')) {
+      cell.style.height = height;
+    }
+  },
+};
+
+export default notices;
