@@ -5,6 +5,7 @@ import { centralRoutes } from './central.ts';
 import { clientRoutes } from './client-static.ts';
 import { loadModules } from './loader.ts';
 import { siteExtraRoutes } from './site-extras.ts';
+import { ROOT_SITE } from './sites.ts';
 import { siteFileRoutes } from './site-files.ts';
 import { siteWsRoutes } from './site-ws.ts';
 import { ServerState, type StateOptions } from './state.ts';
@@ -30,6 +31,14 @@ export async function createApp(options: StateOptions & { modulesDir?: string; m
     return c.text('Internal Server Error', 500);
   });
 
+  // the personal users' site answers at the central address: its paths are served as those of /sites/personal
+  app.use('*', async (c, next) => {
+    const url = new URL(c.req.url);
+    if (!isRootSitePath(url.pathname)) return next();
+    url.pathname = `/sites/${ROOT_SITE}${url.pathname}`;
+    return app.fetch(new Request(url, c.req.raw));
+  });
+
   if (options.testHooks) testHookRoutes(app, state);
   centralRoutes(app, state);
   siteWsRoutes(app, state);
@@ -41,4 +50,16 @@ export async function createApp(options: StateOptions & { modulesDir?: string; m
   clientRoutes(app, state);
 
   return { app, state };
+}
+
+const CENTRAL_PATHS = new Set([
+  '/zandrel/app/siteurl.php',
+  '/zandrel/app/settings.php',
+  '/zandrel/appregister/app_reg_enterprise.php',
+]);
+
+/** Site paths (web service, files, plain site endpoints, lesson pages) asked at the root. */
+export function isRootSitePath(path: string): boolean {
+  if (CENTRAL_PATHS.has(path)) return false;
+  return path.startsWith('/ws/') || path.startsWith('/zandrel/') || path.startsWith('/mod/');
 }

@@ -1,6 +1,7 @@
 // The maker's central server: company codes to site addresses, guest availability, company applications.
 import type { Hono } from 'hono';
 import { formFields, jsonResponse, requestOrigin, textResponse } from './http.ts';
+import { ROOT_SITE } from './sites.ts';
 import type { ServerState } from './state.ts';
 
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,4}$/;
@@ -10,7 +11,7 @@ export function centralRoutes(app: Hono, state: ServerState): void {
     const id = (c.req.query('idnumber') ?? '').trim().toLowerCase();
     state.calls.record(null, 'siteurl', { idnumber: c.req.query('idnumber') ?? '' });
     return state.faults.answer(c, null, 'siteurl', () => {
-      const site = state.site(id);
+      const site = id === ROOT_SITE ? undefined : state.site(id);
       return textResponse(site ? requestOrigin(c) + site.info.base : '');
     });
   });

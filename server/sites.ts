@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { ServerModule, SiteInfo } from './types.ts';
 
-export const SITE_CODES = ['demo', 'acme'] as const;
+export const SITE_CODES = ['demo', 'acme', 'personal'] as const;
+
+/** The site of personal users lives at the central address itself: sign-in with an empty company ID goes there. */
+export const ROOT_SITE = 'personal';
 
 export interface OpenSite {
   info: SiteInfo;
@@ -12,7 +15,7 @@ export interface OpenSite {
 }
 
 export function siteInfo(code: string): SiteInfo {
-  return { code, base: `/sites/${code}` };
+  return { code, base: code === ROOT_SITE ? '' : `/sites/${code}` };
 }
 
 export function openSite(dataDir: string, code: string, modules: ServerModule[]): OpenSite {

@@ -1,4 +1,4 @@
-// Who the two demo companies are and who works there.
+// Who the two demo companies and the personal users' site are, and who is signed up there.
 import { readFileSync } from 'node:fs';
 import type { NewUser } from './users.ts';
 
@@ -59,6 +59,22 @@ export const SITE_PROFILES: Record<string, SiteProfile> = {
         email: 'wang.fang@acme-mfg.example.com',
         phone: '13700137000',
         department: '质量管理部',
+      },
+      guest,
+    ],
+  },
+  // personal users sign in without a company ID, at the central address
+  personal: {
+    sitename: '个人学习中心',
+    users: [
+      {
+        username: 'chenjing',
+        password: 'chenjing123',
+        firstname: '静',
+        lastname: '陈',
+        email: 'chen.jing@example.com',
+        phone: '13600136000',
+        department: '',
       },
       guest,
     ],

@@ -56,7 +56,8 @@ export function headerMenuMarkup(): string {
     a.classList.toggle('selected', a.getAttribute('href') === hash);
   });
 };</script>`;
-  return `<ul class="kx-headmenu">${items}</ul>${init}`;
+  const home = `<li>${entryLink({ label: '首页', route: '#home/', colour: '', glyph: '' }, 'kx-headmenu-item', '首页')}</li>`;
+  return `<ul class="kx-headmenu">${home}${items}</ul>${init}`;
 }
 
 export function mobileMenuMarkup(): string {
