@@ -7,9 +7,9 @@ export default defineConfig({
     target: 'es2020',
     rollupOptions: {
       input: {
-        index: resolve(__dirname, 'index.html'),
-        reset: resolve(__dirname, 'reset.html'),
-        sw: resolve(__dirname, 'src/sw.ts'),
+        index: resolve(import.meta.dirname, 'index.html'),
+        reset: resolve(import.meta.dirname, 'reset.html'),
+        sw: resolve(import.meta.dirname, 'src/sw.ts'),
       },
       output: {
         // the service worker must keep a fixed name at the root so it can be registered by address

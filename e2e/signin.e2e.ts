@@ -1,0 +1,178 @@
+// Sign-in journeys: the demo site's sign-in, refusals and failures of either server.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type FaultSpec, launchBrowser, newClient, type Site, startSite } from './harness';
+import { signIn, waitForHome } from './signin';
+
+let site: Site;
+let browser: Browser;
+
+beforeAll(async () => {
+  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.stop();
+});
+
+beforeEach(async () => {
+  await site.clearFaults();
+});
+
+async function storedSites(page: Page) {
+  return page.evaluate(() => window.KX.db.collection('sites').all());
+}
+
+async function fillSignIn(page: Page, company: string, username: string, password: string) {
+  await page.waitForSelector('#add-site #siteurl', { state: 'visible' });
+  await page.fill('#siteurl', company);
+  await page.fill('#username', username);
+  await page.fill('#password', password);
+}
+
+/** The text of the error dialog, once one is shown. */
+async function dialogText(page: Page): Promise<string> {
+  const body = page.locator('#dialogs .kx-dialog-body');
+  await body.waitFor({ state: 'visible', timeout: 15_000 });
+  return (await body.innerText()).trim();
+}
+
+async function expectStillOnSignIn(page: Page) {
+  expect(await page.locator('#add-site').isVisible()).toBe(true);
+  expect(await page.locator('#main-area').isVisible()).toBe(false);
+  expect(await storedSites(page)).toEqual([]);
+  expect(await page.evaluate(() => window.KX.getConfig('current_site', null))).toBeNull();
+}
+
+describe('sign-in', () => {
+  it('signs in to demo, stores the site record without the password and opens home', async () => {
+    const client = await newClient(browser, site);
+    const { page } = client;
+    try {
+      await signIn(page);
+      const [record] = await storedSites(page);
+      const siteurl = site.siteUrl('demo');
+      const expectedId = await page.evaluate((text) => window.KX.md5(text), `${siteurl}learner`);
+      expect(record).toMatchObject({ id: expectedId, siteurl, username: 'learner', fullname: '张伟' });
+      expect(record.token).toMatch(/^[0-9a-f]{40}$/);
+      expect(await page.evaluate(() => window.KX.getConfig('current_site', null)?.id)).toBe(expectedId);
+      expect(await page.evaluate(() => window.KX.getConfig('current_token', null))).toBe(record.token);
+
+      // the password is neither kept in the store nor left in the hidden form
+      const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+      expect(storage).not.toContain('learner123');
+      expect(await page.inputValue('#password')).toBe('');
+      expect(await page.evaluate(() => window.KX.logLines().join('\n'))).not.toContain('learner123');
+
+      // the token request named the service of an unknown site
+      const tokenCalls = await site.calls('token', 'demo');
+      expect(tokenCalls.at(-1)?.params).toMatchObject({ username: 'learner', service: 'zandrel_webservice' });
+
+      // the site's extension script ran, taken from the site's own address
+      await page.waitForFunction(() => (window as { __siteExtension?: string }).__siteExtension === 'demo');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  it('applies the site style and script, and takes them from the cache when the site fails them', async () => {
+    const client = await newClient(browser, site);
+    const { page } = client;
+    const applied = () =>
+      page.evaluate(() => ({
+        style: document.getElementById('site-style')?.textContent ?? '',
+        script: (window as { __siteExtension?: string }).__siteExtension ?? null,
+      }));
+    try {
+      await signIn(page);
+      await page.waitForFunction(() => document.getElementById('site-style')?.textContent !== '');
+      const fresh = await applied();
+      expect(fresh.style).toContain('.kx-site-style-loaded');
+      expect(fresh.script).toBe('demo');
+
+      await site.setFault({ site: 'demo', fn: 'appjs', kind: 'http500' });
+      await site.setFault({ site: 'demo', fn: 'appcss', kind: 'drop' });
+      await page.reload();
+      await waitForHome(page);
+      await page.waitForFunction(() => (window as { __siteExtension?: string }).__siteExtension === 'demo');
+      expect(await applied()).toEqual(fresh);
+      expect(await page.evaluate(() => window.KX.logLines().join('\n'))).toContain('Error downloading JS');
+      expect(await page.locator('#dialogs .kx-dialog').count()).toBe(0);
+    } finally {
+      await client.close();
+    }
+  });
+
+  it('Enter in the password box signs in', async () => {
+    const client = await newClient(browser, site);
+    try {
+      await fillSignIn(client.page, 'demo', 'learner', 'learner123');
+      await client.page.press('#password', 'Enter');
+      await client.page.waitForFunction(() => location.hash === '#home/');
+      expect(await client.page.locator('#main-area').isVisible()).toBe(true);
+    } finally {
+      await client.close();
+    }
+  });
+
+  it('a wrong password shows the site refusal and stays on the sign-in screen', async () => {
+    const client = await newClient(browser, site);
+    const { page } = client;
+    try {
+      await fillSignIn(page, 'demo', 'learner', 'wrong-password');
+      await page.click('#signin-btn');
+      const text = await dialogText(page);
+      expect(text.length).toBeGreaterThan(0);
+      expect(text).not.toContain('wrong-password');
+      await expectStillOnSignIn(page);
+    } finally {
+      await client.close();
+    }
+  });
+
+  const failures: [string, string, FaultSpec | null, string][] = [
+    // name, company ID, fault, string key of the message
+    ['an unknown company ID', 'nosuchcompany', null, 'invalidcompanyID'],
+    ['an unreachable central server', 'demo', { fn: 'siteurl', kind: 'drop' }, 'cannotconnect'],
+    [
+      'a site answering 500 to the token request',
+      'demo',
+      { site: 'demo', fn: 'token', kind: 'http500' },
+      'cannotconnect',
+    ],
+    [
+      'a site answering HTML to the token request',
+      'demo',
+      { site: 'demo', fn: 'token', kind: 'html' },
+      'cannotconnect',
+    ],
+    [
+      'a site answering 500 to the site information',
+      'demo',
+      { site: 'demo', fn: 'zandrel_webservice_get_siteinfo', kind: 'http500' },
+      'cannotconnect',
+    ],
+  ];
+
+  it.each(failures)(
+    '%s: the message shows, the screen stays, nothing is stored',
+    async (_name, company, fault, key) => {
+      if (fault) await site.setFault(fault);
+      const client = await newClient(browser, site);
+      const { page } = client;
+      try {
+        await fillSignIn(page, company, 'learner', 'learner123');
+        await page.click('#signin-btn');
+        const expected = await page.evaluate((k) => window.KX.lang.s(k), key);
+        expect(await dialogText(page)).toBe(expected);
+        await expectStillOnSignIn(page);
+        // the loading overlay is gone, so the user can try again
+        expect(await page.locator('#dialogs .kx-loading').count()).toBe(0);
+      } finally {
+        await client.close();
+      }
+    },
+  );
+});

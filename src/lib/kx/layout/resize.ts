@@ -1,0 +1,145 @@
+// Re-layout of the main area after every screen change, window resize and device turn.
+import type { KXApi } from '../../../framework/types';
+import { pageType } from './markers';
+import { currentMeasures, headerHeight, scaledMeasures, VIDEO_BANNER_HEIGHT } from './measures';
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function all(selector: string): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(selector));
+}
+
+function px(value: number): string {
+  return `${value}px`;
+}
+
+export function getKXwh(kx: KXApi): { kxw: number; kxh: number } {
+  const measures = scaledMeasures(currentMeasures());
+  kx.kxw = measures.kxw;
+  kx.kxh = measures.kxh;
+  return measures;
+}
+
+function layOutHeader(h: number): void {
+  for (const el of [byId('header'), byId('logo-link'), ...all('#header .header-btn')]) {
+    if (!el) continue;
+    el.style.height = px(h);
+  }
+  for (const button of all('#header .header-btn')) button.style.lineHeight = px(h);
+  const menuPicture = document.querySelector<HTMLElement>('#headermenu-btn img');
+  if (menuPicture) menuPicture.style.marginTop = '0';
+  const back = byId('back-btn');
+  if (back && back.style.display !== 'none' && !back.hidden) {
+    back.style.width = '66px';
+    const picture = back.querySelector<HTMLElement>('img');
+    if (picture) {
+      picture.style.height = '24px';
+      picture.style.width = '26px';
+    }
+  }
+  const title = byId('header-title');
+  const header = byId('header');
+  if (title && header) {
+    const height = header.offsetHeight || h;
+    title.style.height = px(height);
+    title.style.lineHeight = px(height);
+  }
+}
+
+function layOutModuleElements(h: number): void {
+  for (const badge of all('.kx-badge-circle')) {
+    const row = badge.parentElement?.offsetHeight ?? 0;
+    if (row > 0) {
+      badge.style.width = px(row);
+      badge.style.height = px(row);
+    }
+  }
+  for (const link of all('.kx-wide-pic')) {
+    const box = link.parentElement?.clientWidth ?? 0;
+    if (box > 0) link.style.width = px(box * 0.89);
+  }
+  const submenu = byId('submenu');
+  const submenuHeight = submenu && submenu.style.display !== 'none' ? submenu.offsetHeight : 0;
+  for (const bar of all('.kx-sortbar')) bar.style.top = px(h + submenuHeight + 2);
+}
+
+export function resizePanel(kx: KXApi): void {
+  const width = window.innerWidth;
+  const h = headerHeight(width);
+  layOutHeader(h);
+
+  const center = byId('center');
+  const footer = byId('footer');
+  const headerArea = byId('header-area');
+  if (center) {
+    center.style.marginBottom = px((footer?.offsetHeight ?? 0) + 14);
+    center.style.marginTop = px(headerArea?.offsetHeight ?? h);
+  }
+
+  // the framework's dialog and loading overlays are fixed to the viewport and centre their boxes
+  // themselves, so they need no height from here (a fixed height would push the box off screen)
+
+  layOutModuleElements(h);
+
+  const menu = kx.currentMenu;
+  try {
+    if (menu === 'home') {
+      kx.plugins.notices?._resizePanel?.();
+      kx._homeResizePanel?.();
+    } else if (typeof menu === 'string' && Object.hasOwn(kx.plugins, menu)) {
+      kx.plugins[menu]?._resizePanel?.();
+    }
+  } catch (err) {
+    kx.log('Module re-layout failed', String(err));
+  }
+}
+
+export function windowResized(kx: KXApi): void {
+  getKXwh(kx);
+  const type = pageType();
+  if (kx.getOS() === 'Android' && (type === 'learning_scorm' || type === 'facetoface_scorm')) {
+    kx.plugins.learning?.scorm_layout_C?.();
+  }
+}
+
+function isPortrait(): boolean {
+  if (screen.width < screen.height) return true;
+  const type = screen.orientation?.type ?? '';
+  return type.startsWith('portrait');
+}
+
+/** Only the video screen reacts: full screen in landscape, header and details back in portrait. */
+export function orientationChanged(_kx: KXApi, _event?: unknown): void {
+  if (pageType() !== 'videoview') return;
+  const headerArea = byId('header-area');
+  const center = byId('center');
+  const overviews = all('.kx-video-overview');
+  const tops = all('.kx-video-top');
+  if (isPortrait()) {
+    for (const el of overviews) el.style.display = '';
+    if (headerArea) headerArea.style.display = '';
+    for (const el of tops) {
+      el.style.width = '';
+      el.style.height = px(VIDEO_BANNER_HEIGHT);
+      el.classList.add('kx-portrait');
+    }
+    if (center) {
+      center.style.marginBottom = '0';
+      center.style.marginTop = px((headerArea?.offsetHeight ?? 0) - 2);
+    }
+  } else {
+    if (headerArea) headerArea.style.display = 'none';
+    for (const el of overviews) el.style.display = 'none';
+    for (const el of tops) {
+      el.classList.remove('kx-portrait');
+      el.style.width = '100%';
+      el.style.height = px(screen.height - 15);
+    }
+    if (center) {
+      center.style.marginBottom = '0';
+      center.style.marginTop = '0';
+    }
+  }
+}

@@ -1,0 +1,71 @@
+// The three scrolling modes of the center area, and the touch bookkeeping that tells a scroll from a tap.
+import type { KXApi } from '../../../framework/types';
+
+const AREAS = ['left', 'center', 'right'];
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function panelsScreenHeight(kx: KXApi, atLeast: boolean): void {
+  if (typeof kx.setPanelsScreenHeight === 'function') {
+    kx.setPanelsScreenHeight(atLeast);
+    return;
+  }
+  const main = byId('main-area');
+  if (!main) return;
+  const height = `${window.innerHeight}px`;
+  if (atLeast) {
+    main.style.height = '';
+    main.style.minHeight = height;
+  } else {
+    main.style.minHeight = '';
+    main.style.height = height;
+  }
+}
+
+function resetMode(): void {
+  document.body.classList.remove('kx-scroll-overflow', 'kx-scroll-native', 'kx-scroll-script');
+}
+
+const watched = new WeakSet<HTMLElement>();
+
+export function setUpOverflowScrolling(kx: KXApi): void {
+  resetMode();
+  kx.scrollType = 'overflow';
+  document.body.classList.add('kx-scroll-overflow');
+  panelsScreenHeight(kx, false);
+  const center = byId('center');
+  if (!center || watched.has(center)) return;
+  watched.add(center);
+  center.addEventListener(
+    'touchmove',
+    () => {
+      kx.touchMoving = true;
+    },
+    { passive: true },
+  );
+  const lifted = () => {
+    kx.touchMoving = false;
+  };
+  center.addEventListener('touchend', lifted, { passive: true });
+  center.addEventListener('touchcancel', lifted, { passive: true });
+}
+
+export function setUpNativeScrolling(kx: KXApi): void {
+  resetMode();
+  kx.scrollType = 'native';
+  document.body.classList.add('kx-scroll-native');
+  panelsScreenHeight(kx, true);
+}
+
+export function setUpScriptScrolling(kx: KXApi): void {
+  resetMode();
+  kx.scrollType = 'script';
+  document.body.classList.add('kx-scroll-script');
+  panelsScreenHeight(kx, false);
+  for (const id of AREAS) {
+    const area = byId(id);
+    if (area && typeof kx.touchScroll === 'function') kx.touchScroll(area);
+  }
+}

@@ -1,0 +1,53 @@
+// The header logo: the built-in picture while loading, then the site's logo (downloaded once, kept).
+import type { Json, KXApi } from '../../../framework/types';
+
+export const LOADING_LOGO = 'images/def_logo.png';
+export const BUILT_IN_LOGO = 'images/logo.png';
+
+function showLogo(src: string): void {
+  const img = document.getElementById('header-logo') as HTMLImageElement | null;
+  if (img) img.src = src;
+}
+
+function logoFolder(kx: KXApi): string {
+  return `${kx.site?.id ?? ''}/logoico`;
+}
+
+function showStoredLogo(kx: KXApi): void {
+  kx.fs.fileExists(
+    `${logoFolder(kx)}/logo.png`,
+    (fullPath) => showLogo(fullPath),
+    () => showLogo(BUILT_IN_LOGO),
+  );
+}
+
+function downloadLogo(kx: KXApi, address: string): void {
+  const folder = logoFolder(kx);
+  const download = () =>
+    kx.karvexDownloadFile(
+      address,
+      `${folder}/logo.png`,
+      (localUrl) => showLogo(localUrl),
+      () => showLogo(BUILT_IN_LOGO),
+    );
+  kx.fs.createDir(folder, download, download);
+}
+
+export function setUpLogo(kx: KXApi): void {
+  showLogo(LOADING_LOGO);
+  if (!kx.deviceConnected()) {
+    showStoredLogo(kx);
+    return;
+  }
+  kx.karvexWSCall(
+    'zandrel_get_logo',
+    {},
+    (address: Json) => {
+      if (typeof address === 'string' && address.trim() !== '') downloadLogo(kx, address.trim());
+      else showStoredLogo(kx);
+    },
+    { getFromCache: false, saveToCache: false },
+    // a missing logo is not worth a dialog: fall back quietly
+    () => showStoredLogo(kx),
+  );
+}

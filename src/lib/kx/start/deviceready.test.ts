@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestKX, type TestKX } from '../../../test/kx-fixture';
+import { installLayout } from '../layout';
+import { installSignin } from '../signin';
+import { DEVICE_READY_HOOK_MS } from './deviceready';
+import { installStart } from '.';
+
+let t: TestKX;
+
+function install() {
+  t = createTestKX();
+  installLayout(t.kx);
+  installSignin(t.kx);
+  installStart(t.kx);
+  t.kx.panels = { goBack: vi.fn() } as unknown as TestKX['kx']['panels'];
+  return t.kx;
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('onDeviceReady', () => {
+  it('sets the flag, takes the locale, prepares the file store and calls deviceIsReady after 5000 ms', async () => {
+    vi.useFakeTimers();
+    const kx = install();
+    const hook = vi.fn();
+    kx.plugins.late = { settings: { name: 'late' }, deviceIsReady: hook };
+    kx.plugins.broken = {
+      settings: { name: 'broken' },
+      deviceIsReady: () => {
+        throw new Error('late failure');
+      },
+    };
+    kx.device.locale = () => Promise.resolve('en-GB');
+    const init = vi.spyOn(kx.fs, 'init').mockImplementation(() => {});
+
+    kx.onDeviceReady();
+    expect(kx.deviceReady).toBe(true);
+    expect(init).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(DEVICE_READY_HOOK_MS - 1);
+    expect(hook).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(kx.lang.locale).toBe('en-GB');
+    expect(kx.logLines()).toContain('Device locale loaded: en-GB');
+  });
+
+  it('a failed locale query keeps the default language', async () => {
+    const kx = install();
+    kx.device.locale = () => Promise.reject(new Error('no globalization'));
+    vi.spyOn(kx.fs, 'init').mockImplementation(() => {});
+    const before = kx.lang.current;
+    kx.onDeviceReady();
+    await Promise.resolve();
+    expect(kx.lang.current).toBe(before);
+    expect(kx.lang.locale).toBe('');
+  });
+
+  it('routes the hardware Back button and the browser Back to goBack', () => {
+    const kx = install();
+    let hardware: (() => void) | undefined;
+    let browser: (() => void) | undefined;
+    kx.device.onBackButton = (handler) => {
+      hardware = handler;
+    };
+    kx.router.onUserBack = (handler) => {
+      browser = handler;
+    };
+    vi.spyOn(kx.fs, 'init').mockImplementation(() => {});
+    kx.onDeviceReady();
+    hardware?.();
+    browser?.();
+    expect(kx.panels.goBack).toHaveBeenCalledTimes(2);
+    expect(kx.panels.goBack).toHaveBeenCalledWith();
+  });
+
+  it('an opened notification dispatches its record; on iOS the badge is reset', () => {
+    const kx = install();
+    vi.spyOn(kx.fs, 'init').mockImplementation(() => {});
+    vi.spyOn(kx, 'getOS').mockReturnValue('iOS');
+    const resetBadge = vi.spyOn(kx.device.push, 'resetBadge');
+    let opened: ((event: object) => void) | undefined;
+    kx.device.push.onOpened = (handler) => {
+      opened = handler;
+    };
+    const showMessage = vi.fn();
+    kx.plugins.messages = { settings: { name: 'messages' }, showMessage };
+    kx.onDeviceReady();
+    expect(resetBadge).toHaveBeenCalledTimes(1);
+    const record = { plugin: 'messages', calltype: 'function', call_func: 'showMessage', func_params: ['9'] };
+    opened?.({ zandrel_msg_json: btoa(JSON.stringify(record)) });
+    expect(showMessage).toHaveBeenCalledWith('9');
+    expect(resetBadge).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('framework routes and launch addresses', () => {
+  it.each([
+    ['home/', 'loadHome'],
+    ['logout', 'logoutUser'],
+  ])('%s runs %s', (route, operation) => {
+    const kx = install();
+    const op = vi.fn();
+    kx[operation] = op;
+    kx.router.start();
+    kx.router.navigate(route, { trigger: true });
+    expect(op).toHaveBeenCalledTimes(1);
+  });
+
+  it('settings/general/purgecaches empties the response cache and says so', () => {
+    const kx = install();
+    const invalidate = vi.spyOn(kx.cache, 'invalidate');
+    kx.router.start();
+    kx.router.navigate('settings/general/purgecaches', { trigger: true });
+    expect(invalidate).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('#dialogs .kx-dialog-body')?.textContent).toBe(
+      kx.lang.s('allcachesinvalidated'),
+    );
+  });
+
+  it.each([
+    ['an address with a route', 'learningapp://open#exams/view/3/5LiA', 'exams/view/3/5LiA'],
+    ['an address without a route', 'learningapp://open', null],
+    ['an address ending in #', 'learningapp://open#', null],
+  ])('handleOpenURL with %s', (_name, url, route) => {
+    const kx = install();
+    const navigate = vi.spyOn(kx.router, 'navigate').mockImplementation(() => {});
+    window.handleOpenURL?.(url);
+    expect(kx.logLines()).toContain(`App launched by URL: ${url}`);
+    if (route) expect(navigate).toHaveBeenCalledWith(route, { trigger: true });
+    else expect(navigate).not.toHaveBeenCalled();
+  });
+});

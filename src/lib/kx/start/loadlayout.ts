@@ -1,0 +1,51 @@
+// Start-up: builds the sign-in screen, starts the router and chooses the first screen.
+import type { KXApi } from '../../../framework/types';
+import { connectSignInControls, renderSignInScreen, setGuestLineDisplayed } from '../signin/screen';
+
+/** The remembered site's id, when its record is still stored. */
+function rememberedSiteId(kx: KXApi): string | null {
+  const current = kx.getConfig('current_site', null);
+  const id = current && typeof current === 'object' ? current.id : undefined;
+  if (typeof id !== 'string' || id === '') return null;
+  return kx.db.get('sites', id) ? id : null;
+}
+
+/**
+ * A hash left from an earlier page life (a reload on a module screen) would run its route before the
+ * site is loaded; the first screen is chosen below instead, and a remembered site opens on home.
+ */
+function clearStartHash(): void {
+  if (location.hash === '' || location.hash === '#') return;
+  history.replaceState(history.state, '', `${location.pathname}${location.search}`);
+}
+
+export function loadLayout(kx: KXApi): void {
+  kx.log('Loading layout');
+  kx.iosInitialScale?.();
+  renderSignInScreen(kx);
+  clearStartHash();
+  kx.router.start();
+  connectSignInControls(kx);
+  const turned = (event: Event) => kx.orientationChangeHandler(event);
+  // browsers without the old window event report turns on screen.orientation
+  if ('onorientationchange' in window) window.addEventListener('orientationchange', turned);
+  else screen.orientation?.addEventListener?.('change', turned);
+
+  const siteId = rememberedSiteId(kx);
+  if (siteId) {
+    kx.loadSite(siteId);
+    kx.loadExtraJs();
+    return;
+  }
+  if (kx.canguestlogin) {
+    if (kx.db.get('sys', 'defaultlogined')?.value !== true) {
+      kx.autoLogin();
+      return;
+    }
+    setGuestLineDisplayed(true);
+  } else {
+    setGuestLineDisplayed(false);
+  }
+  kx._displayAddSite();
+  kx.loadExtraJs();
+}
