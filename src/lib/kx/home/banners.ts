@@ -1,0 +1,102 @@
+// The banner cache: each banner's picture is kept in the file store and shown from there once it has
+// been fetched. A picture is replaced only when the file name in its server address changes.
+import type { Json, KXApi, Rec } from '../../../framework/types';
+
+export const NEWSBANNERS = 'newsbanners';
+
+export interface Banner {
+  id: string;
+  href: string;
+  /** the address the screen shows: the server's at first, the file store's afterwards */
+  pic: string;
+}
+
+export interface BannerRecord extends Rec {
+  href: string;
+  pic_src: string;
+}
+
+/** The file name is the text after the last "=" of the picture's server address. */
+export function bannerFileName(address: string): string {
+  return address.slice(address.lastIndexOf('=') + 1);
+}
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The name comes from the server; only a plain name may become a path in the file store. */
+export function isPlainFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
+}
+
+/** Banner ids repeat across sites (each site counts from 1), so the record id carries the site. */
+export function bannerRecordId(siteId: string, bannerId: string): string {
+  return `${siteId}-${bannerId}`;
+}
+
+function text(value: Json): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** The banners of an answer as they come, shown from the server's addresses. */
+export function serverBanners(answer: Json[]): Banner[] {
+  return answer.map((item) => ({ id: text(item.id), href: text(item.href), pic: text(item.pic_src) }));
+}
+
+function startDownload(kx: KXApi, address: string, localPath: string, recordId: string, localUrl: string) {
+  kx.karvexDownloadFile(
+    address,
+    localPath,
+    () => kx.log('Banner downloaded', localPath),
+    (err: string) => {
+      kx.log('Banner download failed', localPath, err);
+      // forget the record so the next home screen shows the server's picture and fetches it again;
+      // keeping it would point at a file that never arrived, for good
+      if (kx.db.get<BannerRecord>(NEWSBANNERS, recordId)?.pic_src === localUrl) {
+        kx.db.remove(NEWSBANNERS, recordId);
+      }
+    },
+  );
+}
+
+/**
+ * Brings the stored banner records and files up to date with the answer, in answer order, and answers
+ * what to show for each banner. Needs a ready file store.
+ */
+export function cacheBanners(kx: KXApi, siteId: string, answer: Json[]): Banner[] {
+  const folder = `${siteId}/newsBanners`;
+  const root = kx.fs.getRoot();
+  const shown: Banner[] = [];
+  for (const banner of serverBanners(answer)) {
+    const address = banner.pic;
+    const name = bannerFileName(address);
+    if (!isPlainFileName(name)) {
+      kx.log('Banner picture not cached: no usable file name', address);
+      shown.push(banner);
+      continue;
+    }
+    const localPath = `${folder}/${name}`;
+    const localUrl = `${root}/${localPath}`;
+    const recordId = bannerRecordId(siteId, banner.id);
+    const stored = kx.db.get<BannerRecord>(NEWSBANNERS, recordId);
+    if (stored && lastSegment(text(stored.pic_src)) === name) {
+      shown.push({ ...banner, pic: text(stored.pic_src) });
+      continue;
+    }
+    kx.db.insert<BannerRecord>(NEWSBANNERS, { id: recordId, href: banner.href, pic_src: localUrl });
+    startDownload(kx, address, localPath, recordId, localUrl);
+    if (stored) {
+      const oldName = lastSegment(text(stored.pic_src));
+      if (isPlainFileName(oldName)) {
+        kx.fs.removeFile(
+          `${folder}/${oldName}`,
+          () => kx.log('Old banner removed', oldName),
+          (err: string) => kx.log('Old banner not removed', oldName, err),
+        );
+      }
+    }
+    shown.push(banner);
+  }
+  return shown;
+}

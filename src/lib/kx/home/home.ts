@@ -1,0 +1,71 @@
+// The home screen: the banner carousel, the site's menu grid under it, then the notices list.
+import type { Json, KXApi } from '../../../framework/types';
+import { type Banner, cacheBanners, serverBanners } from './banners';
+import homeTemplate from './home.html?raw';
+
+function isConnected(kx: KXApi): boolean {
+  return typeof kx.deviceConnected === 'function' ? kx.deviceConnected() : kx.device.isOnline();
+}
+
+function bannerList(answer: Json): Json[] {
+  return Array.isArray(answer) ? answer.filter((item) => item !== null && typeof item === 'object') : [];
+}
+
+/** Puts the cached pictures into the slides on display, once the file store could be asked. */
+function showCachedPictures(banners: Banner[]): void {
+  for (const banner of banners) {
+    const slide = document.querySelector<HTMLElement>(
+      `#home-carousel .home-carousel-slide[data-banner-id="${CSS.escape(banner.id)}"] img`,
+    );
+    if (slide && slide.getAttribute('src') !== banner.pic) slide.setAttribute('src', banner.pic);
+  }
+}
+
+/** What to show for each banner; before the file store is ready, the server's pictures. */
+function bannersToShow(kx: KXApi, answer: Json[]): Banner[] {
+  const siteId = String(kx.site?.id ?? '');
+  if (kx.fs.ready()) return cacheBanners(kx, siteId, answer);
+  kx.fs.init(() => {
+    try {
+      // offline the server's pictures cannot load: switch to the kept ones as soon as they are known
+      showCachedPictures(cacheBanners(kx, siteId, answer));
+    } catch (err) {
+      kx.log('Banner cache not updated', String(err));
+    }
+  });
+  return serverBanners(answer);
+}
+
+export function renderHome(kx: KXApi, banners: Banner[]): string {
+  // a banner without a link is left out of the carousel
+  const slides = banners.filter((banner) => banner.href !== '');
+  return kx.tpl.render(homeTemplate, { banners, slides }) + (kx.mobliemenu ?? '');
+}
+
+function runHeadmenuInit(kx: KXApi): void {
+  const init = (window as unknown as { headmenu_init?: unknown }).headmenu_init;
+  if (typeof init !== 'function') return;
+  try {
+    init();
+  } catch (err) {
+    kx.log('headmenu_init failed', String(err));
+  }
+}
+
+export function showHome(kx: KXApi, answer: Json): void {
+  const html = renderHome(kx, bannersToShow(kx, bannerList(answer)));
+  kx.panels.show('center', html, { header: { headermenu: false }, footer: { hide: true } });
+  runHeadmenuInit(kx);
+  kx.plugins.notices?.showNotices?.();
+  kx._homeResizePanel?.();
+}
+
+export function loadHome(kx: KXApi): void {
+  kx.karvexWSCall(
+    'zandrel_get_information_banner',
+    {},
+    (answer: Json) => showHome(kx, answer),
+    // offline the last answer serves, so the home screen opens with the cached pictures
+    { getFromCache: !isConnected(kx), saveToCache: true },
+  );
+}

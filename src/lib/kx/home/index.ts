@@ -1,0 +1,21 @@
+// Home screen and menus: adds loadMenu, loadHome, _homeResizePanel and the header-menu toggle to KX.
+import type { KXApi } from '../../../framework/types';
+import { type CarouselManager, createCarouselManager } from './carousel';
+import { bindHeaderMenuButton, toggleHeaderMenu } from './headermenu';
+import { loadHome } from './home';
+import { loadMenu } from './menu';
+import './home.css';
+
+export function installHome(kx: KXApi, carousel: CarouselManager = createCarouselManager(kx)): void {
+  kx.headmenu ??= '';
+  kx.mobliemenu ??= '';
+  kx.loadMenu = (continuation?: () => void) => loadMenu(kx, continuation);
+  kx.loadHome = () => loadHome(kx);
+  kx._homeResizePanel = () => {
+    carousel.rebuild().catch((err) => kx.log('Carousel rebuild failed', String(err)));
+  };
+  kx.headermenu_btn_click = toggleHeaderMenu;
+  // site markup calls it by its page-function name
+  (window as unknown as { headermenu_btn_click: () => void }).headermenu_btn_click = toggleHeaderMenu;
+  bindHeaderMenuButton(() => kx.headermenu_btn_click());
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestKX } from '../../../test/kx-fixture';
+import { installHome } from '.';
+import { HEADMENUS } from './menu';
+
+function setUp() {
+  const t = createTestKX();
+  installHome(t.kx);
+  return t;
+}
+
+const STORED = { headmenu: '<ul><li>stored header</li></ul>', mobliemenu: '<div>stored grid</div>' };
+
+describe('loadMenu', () => {
+  it.each([
+    {
+      name: 'both from the site replace the stored ones',
+      stored: STORED,
+      answer: { headmenu: '<ul><li>new header</li></ul>', mobliemenu: '<div>new grid</div>' },
+      expected: { headmenu: '<ul><li>new header</li></ul>', mobliemenu: '<div>new grid</div>' },
+    },
+    {
+      name: 'an empty header menu keeps the stored one, the grid is replaced',
+      stored: STORED,
+      answer: { headmenu: '', mobliemenu: '<div>new grid</div>' },
+      expected: { headmenu: STORED.headmenu, mobliemenu: '<div>new grid</div>' },
+    },
+    {
+      name: 'missing or non-text values keep the stored ones',
+      stored: STORED,
+      answer: { mobliemenu: null },
+      expected: STORED,
+    },
+    {
+      name: 'a first loading stores what the site sends',
+      stored: null,
+      answer: { headmenu: '<ul><li>h</li></ul>', mobliemenu: '' },
+      expected: { headmenu: '<ul><li>h</li></ul>', mobliemenu: '' },
+    },
+  ])('$name', ({ stored, answer, expected }) => {
+    const { kx, fake, site } = setUp();
+    if (stored) kx.db.insert(HEADMENUS, { id: site!.id, ...stored });
+    fake.answer('zandrel_get_headmenus', answer);
+    return new Promise<void>((done) => {
+      kx.loadMenu(() => {
+        expect(kx.db.get(HEADMENUS, site!.id)).toEqual({ id: site!.id, ...expected });
+        expect(kx.headmenu).toBe(expected.headmenu);
+        expect(kx.mobliemenu).toBe(expected.mobliemenu);
+        expect(document.getElementById('header-menu')!.innerHTML).toBe(expected.headmenu);
+        done();
+      });
+    });
+  });
+
+  it.each([
+    ['stored menus', STORED, STORED],
+    ['nothing stored', null, { headmenu: '', mobliemenu: '' }],
+  ])('an unreachable site falls back quietly to %s and goes on', async (_, stored, expected) => {
+    const { kx, fake, site } = setUp();
+    if (stored) kx.db.insert(HEADMENUS, { id: site!.id, ...stored });
+    document.getElementById('header-menu')!.innerHTML = '<p>left over</p>';
+    fake.fail('zandrel_get_headmenus', { drop: true });
+    const popError = vi.spyOn(kx, 'popErrorMessage');
+    await new Promise<void>((done) => kx.loadMenu(done));
+    expect(kx.headmenu).toBe(expected.headmenu);
+    expect(kx.mobliemenu).toBe(expected.mobliemenu);
+    expect(document.getElementById('header-menu')!.innerHTML).toBe(expected.headmenu);
+    expect(kx.db.get(HEADMENUS, site!.id)).toEqual({ id: site!.id, ...expected });
+    expect(popError).not.toHaveBeenCalled();
+    expect(document.querySelector('#dialogs .kx-dialog')).toBeNull();
+  });
+});

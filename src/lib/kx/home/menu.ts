@@ -1,0 +1,70 @@
+// The two menus the site defines: the header menu and the home screen's menu grid. The last copy of
+// each is kept per site so that both still work when the site cannot be reached.
+import type { Json, KXApi, Rec } from '../../../framework/types';
+
+export const HEADMENUS = 'headmenus';
+
+export interface HeadmenusRecord extends Rec {
+  headmenu: string;
+  mobliemenu: string;
+}
+
+function storedMenus(kx: KXApi, siteId: string): HeadmenusRecord {
+  const stored = kx.db.get<HeadmenusRecord>(HEADMENUS, siteId);
+  if (stored) return stored;
+  const fresh: HeadmenusRecord = { id: siteId, headmenu: '', mobliemenu: '' };
+  kx.db.insert(HEADMENUS, fresh);
+  return fresh;
+}
+
+function nonEmptyText(value: Json): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** Server values replace the stored ones only when they carry something. */
+export function mergeMenus(record: HeadmenusRecord, answer: Json): HeadmenusRecord {
+  const merged = { ...record };
+  if (answer && typeof answer === 'object') {
+    if (nonEmptyText(answer.headmenu)) merged.headmenu = answer.headmenu;
+    if (nonEmptyText(answer.mobliemenu)) merged.mobliemenu = answer.mobliemenu;
+  }
+  return merged;
+}
+
+function useMenus(kx: KXApi, record: HeadmenusRecord): void {
+  kx.headmenu = record.headmenu ?? '';
+  kx.mobliemenu = record.mobliemenu ?? '';
+  const element = document.getElementById('header-menu');
+  if (element) kx.setHtml(element, kx.headmenu);
+}
+
+function runContinuation(kx: KXApi, continuation?: () => void): void {
+  if (typeof continuation !== 'function') return;
+  try {
+    continuation();
+  } catch (err) {
+    kx.log('loadMenu continuation failed', String(err));
+  }
+}
+
+export function loadMenu(kx: KXApi, continuation?: () => void): void {
+  const siteId = String(kx.site?.id ?? '');
+  const record = storedMenus(kx, siteId);
+  kx.karvexWSCall(
+    'zandrel_get_headmenus',
+    {},
+    (answer: Json) => {
+      const merged = mergeMenus(record, answer);
+      useMenus(kx, merged);
+      kx.db.insert(HEADMENUS, merged);
+      runContinuation(kx, continuation);
+    },
+    { getFromCache: false, saveToCache: true, showModalLoading: true },
+    // unreachable site: the stored copies (possibly empty) serve, without a message
+    (message: string) => {
+      kx.log('Menus not loaded, using the stored ones', message);
+      useMenus(kx, record);
+      runContinuation(kx, continuation);
+    },
+  );
+}

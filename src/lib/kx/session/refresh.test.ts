@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestKX } from '../../../test/kx-fixture';
+import { installSession } from '.';
+
+function setUp(offline = false) {
+  const t = createTestKX({ offline });
+  installSession(t.kx, { reload: () => undefined });
+  const loadSite = vi.fn();
+  t.kx.loadSite = loadSite;
+  return { ...t, loadSite };
+}
+
+const dialogText = () => document.querySelector('#dialogs .kx-dialog-body')?.textContent ?? null;
+
+describe('refresh', () => {
+  it('refuses while offline and changes nothing', () => {
+    const { kx, fake, site, loadSite } = setUp(true);
+    kx.refresh();
+    expect(dialogText()).toBe(kx.lang.s('norefreshdisconnected'));
+    expect(fake.calls).toEqual([]);
+    expect(loadSite).not.toHaveBeenCalled();
+    expect(kx.db.collection('sites').all()).toEqual([site]);
+  });
+
+  it('stores the new site record under its id with the current token and loads it', async () => {
+    const { kx, fake, site, loadSite } = setUp();
+    const answer = { siteurl: 'http://demo.test', username: 'learner', fullname: '张三丰', sitename: '华远' };
+    fake.answer('zandrel_webservice_get_siteinfo', answer);
+    kx.refresh();
+    await vi.waitFor(() => expect(loadSite).toHaveBeenCalledTimes(1));
+    const id = kx.md5('http://demo.testlearner');
+    expect(loadSite).toHaveBeenCalledWith(id);
+    expect(kx.db.get('sites', id)).toEqual({ ...answer, id, token: site!.token });
+    expect(dialogText()).toBe(kx.lang.s('allcachesinvalidated'));
+  });
+
+  it('drops the cached answers', async () => {
+    const { kx, fake, loadSite } = setUp();
+    let served = 0;
+    fake.answer('zandrel_get_x', () => ++served);
+    await kx.wsCall('zandrel_get_x', {}, { saveToCache: true });
+    fake.answer('zandrel_webservice_get_siteinfo', { siteurl: 'http://demo.test', username: 'learner' });
+    kx.refresh();
+    await vi.waitFor(() => expect(loadSite).toHaveBeenCalled());
+    expect(await kx.wsCall('zandrel_get_x', {}, { getFromCache: true })).toBe(2);
+  });
+
+  it.each([null, {}, []])('ends quietly on the empty answer %j', async (answer) => {
+    const { kx, fake, loadSite } = setUp();
+    fake.answer('zandrel_webservice_get_siteinfo', answer);
+    kx.refresh();
+    await vi.waitFor(() => expect(fake.callsOf('zandrel_webservice_get_siteinfo')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loadSite).not.toHaveBeenCalled();
+    expect(dialogText()).toBeNull();
+  });
+});

@@ -1,0 +1,39 @@
+// Refresh: fetches the site record anew, drops every cached answer and loads the site again.
+import type { Json, KXApi, Rec } from '../../../framework/types';
+import { isConnected } from './connection';
+import { currentToken } from './token';
+
+function nonEmptyText(value: Json): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The new site record, or null for an empty answer. Missing address or user name keep the current ones. */
+export function refreshedSiteRecord(kx: KXApi, answer: Json): Rec | null {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  if (Object.keys(answer).length === 0) return null;
+  const siteurl = nonEmptyText(answer.siteurl) ? answer.siteurl : String(kx.site?.siteurl ?? '');
+  const username = nonEmptyText(answer.username) ? answer.username : String(kx.site?.username ?? '');
+  return { ...answer, siteurl, username, id: kx.md5(siteurl + username), token: currentToken(kx) };
+}
+
+export function refresh(kx: KXApi): void {
+  if (!isConnected(kx)) {
+    kx.popMessage(kx.lang.s('norefreshdisconnected'));
+    return;
+  }
+  kx.router.setHashSilently('');
+  kx.cache.invalidate();
+  kx.karvexWSCall(
+    'zandrel_webservice_get_siteinfo',
+    {},
+    (answer: Json) => {
+      const record = refreshedSiteRecord(kx, answer);
+      if (!record) return;
+      kx.db.insert('sites', record);
+      kx.cache.invalidate();
+      kx.popMessage(kx.lang.s('allcachesinvalidated'));
+      kx.loadSite(record.id);
+    },
+    { getFromCache: false, saveToCache: true },
+  );
+}

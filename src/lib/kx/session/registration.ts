@@ -1,0 +1,52 @@
+// Registers this device for push messages with the site. A site's registration id is asked of the push
+// service once and reused on every later site loading.
+import type { DeviceInfo, Json, KXApi } from '../../../framework/types';
+import { isConnected } from './connection';
+import { REGISTRATIONIDS } from './logout';
+
+const NO_FACTS: DeviceInfo = { name: '', model: '', platform: '', version: '', uuid: '' };
+
+export function updateRegistrationIDCall(kx: KXApi, registrationId: Json): void {
+  const siteId = String(kx.site?.id ?? '');
+  const id = typeof registrationId === 'string' ? registrationId : String(registrationId ?? '');
+  // an empty id is not kept: it would stop a real one from ever being asked for
+  if (siteId !== '' && id !== '') kx.db.insert(REGISTRATIONIDS, { id: siteId, registrationid: id });
+  kx.log('RegisterID:', id);
+  kx.device
+    .info()
+    .catch((err: unknown) => {
+      kx.log('Device facts unavailable', String(err));
+      return NO_FACTS;
+    })
+    .then((info: DeviceInfo) => {
+      kx.karvexWSCall(
+        'zandrel_refresh_user_device',
+        {
+          appid: kx.config.app_id,
+          name: info.name,
+          model: info.model,
+          platform: info.platform,
+          version: info.version,
+          uuid: info.uuid,
+          pushid: id,
+        },
+        () => kx.log('RegisterID:refresh user device success'),
+        { getFromCache: false, saveToCache: false },
+      );
+    });
+}
+
+export function updateRegistrationID(kx: KXApi): void {
+  // offline the cached answers are all the screens have; they are dropped only when fresh ones can come
+  if (isConnected(kx)) kx.cache.invalidate();
+  const siteId = String(kx.site?.id ?? '');
+  const stored = siteId === '' ? undefined : kx.db.get(REGISTRATIONIDS, siteId)?.registrationid;
+  if (typeof stored === 'string' && stored !== '') {
+    kx.updateRegistrationIDCall(stored);
+    return;
+  }
+  kx.device.push.registrationId().then(
+    (id: string) => kx.updateRegistrationIDCall(id),
+    (err: unknown) => kx.log('RegisterID: no registration id', String(err)),
+  );
+}

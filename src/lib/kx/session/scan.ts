@@ -1,0 +1,78 @@
+// Scanning a printed code that leads into the site. The user's token goes only to addresses on the
+// signed-in site; any other code is refused without contacting it.
+import type { Json, KXApi } from '../../../framework/types';
+import { type DispatchRecord, dispatchRecord } from '../start/dispatch';
+import { currentToken } from './token';
+
+/** Whether a scanned text is an address on the site: the site address, then nothing or "/", "?", "#". */
+export function isOnSite(scanned: string, siteurl: string): boolean {
+  if (typeof scanned !== 'string' || typeof siteurl !== 'string' || siteurl === '') return false;
+  if (!scanned.startsWith(siteurl)) return false;
+  const next = scanned.charAt(siteurl.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
+}
+
+/** The reply as a record, or null when it is not a JSON object. */
+export function parseScanReply(text: string): DispatchRecord | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  return value as DispatchRecord;
+}
+
+export function actOnScanReply(kx: KXApi, text: string): void {
+  const reply = parseScanReply(text);
+  if (!reply) {
+    kx.log('Scan reply is not a JSON object; nothing to do');
+    return;
+  }
+  const errmsg: Json = reply.errmsg;
+  if (typeof errmsg === 'string' && errmsg !== '') {
+    kx.popErrorMessage(errmsg);
+    return;
+  }
+  dispatchRecord(kx, reply);
+}
+
+function postScannedAddress(kx: KXApi, address: string): void {
+  kx.showModalLoading(kx.lang.s('loading'));
+  kx.httpRequest(address, {
+    method: 'POST',
+    form: { req_referer: 'appbarcode', wstoken: currentToken(kx) },
+  }).then(
+    (text: string) => {
+      kx.closeModalLoading();
+      actOnScanReply(kx, text);
+    },
+    (message: unknown) => {
+      kx.closeModalLoading();
+      kx.popErrorMessage(
+        typeof message === 'string' && message !== '' ? message : kx.lang.s('cannotconnect'),
+      );
+    },
+  );
+}
+
+export function actOnScannedText(kx: KXApi, scanned: string): void {
+  const siteurl = String(kx.site?.siteurl ?? '');
+  if (!isOnSite(scanned, siteurl)) {
+    kx.popMessage(kx.lang.s('barcode_undefined'), { autoclose: 0 });
+    return;
+  }
+  postScannedAddress(kx, scanned);
+}
+
+export function barcodeScan(kx: KXApi): void {
+  kx.panels?.hideTopAndFooterMenu?.();
+  kx.device.scanBarcode().then(
+    (text: string) => actOnScannedText(kx, typeof text === 'string' ? text : ''),
+    (err: unknown) =>
+      kx.popMessage(`${kx.lang.s('scanningfailed')}${err instanceof Error ? err.message : String(err)}`, {
+        autoclose: 0,
+      }),
+  );
+}

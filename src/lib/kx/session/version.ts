@@ -1,0 +1,67 @@
+// The version check against the site: forced upgrade, optional upgrade, or a version out of service.
+import type { Json, KXApi } from '../../../framework/types';
+import { isConnected } from './connection';
+
+/** The client's version as the site compares it: the whole-number version code. */
+export function clientVersion(kx: KXApi): string {
+  if (typeof kx.ver === 'string' && kx.ver !== '') return kx.ver;
+  return String(kx.config.versioncode ?? '');
+}
+
+/** Closes the client where the platform lets it close itself; elsewhere the dialog has simply closed. */
+export function closeClient(kx: KXApi): void {
+  if (kx.device.canExit()) kx.device.exitApp();
+}
+
+function openDownloadPage(kx: KXApi): void {
+  const page = kx.config.download_page;
+  if (typeof page === 'string' && page !== '') kx.device.openSystem(page);
+  else kx.log('No download page configured');
+}
+
+export function mustUpdateProcess(kx: KXApi): void {
+  kx.popConfirm(
+    kx.lang.s('versionneedupgrading'),
+    () => {
+      openDownloadPage(kx);
+      closeClient(kx);
+    },
+    () => closeClient(kx),
+  );
+}
+
+function offerNewVersion(kx: KXApi): void {
+  kx.popConfirm(
+    kx.lang.s('versionneedupgrading'),
+    () => {
+      openDownloadPage(kx);
+      closeClient(kx);
+    },
+    () => undefined,
+  );
+}
+
+function versionOutOfService(kx: KXApi): void {
+  kx.popMessage(kx.lang.s('versionforceupgrading'), {
+    autoclose: 0,
+    buttons: [{ text: kx.lang.s('close'), action: () => closeClient(kx) }],
+  });
+}
+
+export function actOnVersionAnswer(kx: KXApi, answer: Json): void {
+  if (answer === 'must_update') kx.mustUpdateProcess();
+  else if (answer === 'has_new_ver') offerNewVersion(kx);
+  else if (answer === 'appstore') versionOutOfService(kx);
+}
+
+export function updateCheck(kx: KXApi): void {
+  if (!isConnected(kx)) return;
+  kx.router.setHashSilently('');
+  kx.cache.invalidate();
+  kx.karvexWSCall(
+    'zandrel_check_app_version',
+    { cur_app_ver: clientVersion(kx) },
+    (answer: Json) => actOnVersionAnswer(kx, answer),
+    { getFromCache: false, saveToCache: false },
+  );
+}
