@@ -367,7 +367,8 @@ export interface KXFramework {
 
   log(...parts: unknown[]): void;
   logLines(): string[];
-  setInterval_obj: Record<string, ReturnType<typeof setInterval> | undefined>;
+  /** timer ids of window.setInterval (a number) or of the Node typing of setInterval */
+  setInterval_obj: Record<string, ReturnType<typeof setInterval> | number | undefined>;
 }
 
 /** The whole KX: framework, shell and panel members. Shell operations are optional until installed. */

@@ -1,0 +1,148 @@
+// The framework in a real browser: the router's own steps against the browser's Back, the file store
+// served by the service worker (ranges, offline), the app shell starting offline, and the overlays.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Client, launchBrowser, newClient, type Site, startSite } from './harness.ts';
+import { signIn } from './signin.ts';
+
+let site: Site;
+let browser: Awaited<ReturnType<typeof launchBrowser>>;
+let client: Client;
+
+beforeAll(async () => {
+  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.stop();
+});
+beforeEach(async () => {
+  client = await newClient(browser, site, { ua: 'android' });
+  return () => client.close();
+});
+
+/** registers probe routes that record what ran, and a Back handler that records its calls */
+async function probeRoutes(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.KX?.router);
+  await page.evaluate(() => {
+    const w = window as unknown as { ran: string[]; userBacks: number };
+    w.ran = [];
+    w.userBacks = 0;
+    for (const name of ['one', 'two', 'three']) {
+      KX.router.route(`probe/${name}/:arg`, name, (arg) => w.ran.push(`${name}:${arg}`));
+    }
+    KX.router.onUserBack(() => {
+      w.userBacks += 1;
+    });
+  });
+}
+
+const ran = (page: Page) => page.evaluate(() => (window as unknown as { ran: string[] }).ran.slice());
+const userBacks = (page: Page) => page.evaluate(() => (window as unknown as { userBacks: number }).userBacks);
+
+describe('router in the browser', () => {
+  it('hands the browser Back to onUserBack and keeps the screen; its own back runs the previous route', async () => {
+    const { page } = client;
+    await probeRoutes(page);
+    await page.evaluate(() => {
+      KX.router.navigate('probe/one/a', { trigger: true });
+      KX.router.navigate('probe/two/b', { trigger: true });
+    });
+    // a link is a route change too
+    await page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = '#probe/three/c';
+      document.body.appendChild(a);
+      a.click();
+    });
+    await page.waitForFunction(() => location.hash === '#probe/three/c');
+    expect(await ran(page)).toEqual(['one:a', 'two:b', 'three:c']);
+
+    await page.goBack();
+    await page.waitForFunction(() => (window as unknown as { userBacks: number }).userBacks === 1);
+    expect(await page.evaluate(() => location.hash)).toBe('#probe/three/c');
+    expect(await ran(page)).toHaveLength(3);
+
+    await page.evaluate(() => KX.router.back(1));
+    await page.waitForFunction(() => location.hash === '#probe/two/b');
+    await page.evaluate(() => KX.router.back(1));
+    await page.waitForFunction(() => location.hash === '#probe/one/a');
+    expect(await ran(page)).toEqual(['one:a', 'two:b', 'three:c', 'two:b', 'one:a']);
+    expect(await userBacks(page)).toBe(1);
+  });
+
+  it('back on the first screen stays, and the browser Back there still reaches the handler', async () => {
+    const { page } = client;
+    await probeRoutes(page);
+    const first = await page.evaluate(() => location.hash);
+    await page.evaluate(() => KX.router.back(3));
+    await page.waitForTimeout(150);
+    expect(await page.evaluate(() => location.hash)).toBe(first);
+    await page.goBack();
+    await page.waitForFunction(() => (window as unknown as { userBacks: number }).userBacks === 1);
+    expect(page.url()).toContain('/index.html');
+  });
+});
+
+describe('file store and service worker', () => {
+  it('serves stored files with ranges, offline, and starts the client offline', async () => {
+    const { page, context } = client;
+    await signIn(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+      timeout: 15_000,
+    });
+    const stored = await page.evaluate(async () => {
+      const cache = await caches.open('kxfs');
+      const key = new URL(`${KX.fs.getRoot()}/probe/clip 1.mp4`, location.href).href;
+      await cache.put(key, new Response('0123456789', { headers: { 'Content-Type': 'video/mp4' } }));
+      return KX.getKarvexFilePath('probe/clip 1.mp4');
+    });
+    await context.setOffline(true);
+    const answer = await page.evaluate(async (address) => {
+      const part = await fetch(address, { headers: { Range: 'bytes=2-5' } });
+      const whole = await fetch(address);
+      const missing = await fetch(`${KX.fs.getRoot()}/probe/none.pdf`);
+      return {
+        part: [part.status, part.headers.get('Content-Range'), await part.text()],
+        whole: [whole.status, await whole.text()],
+        missing: missing.status,
+        exists: await new Promise((ok) => KX.fs.fileExists('probe/clip 1.mp4', ok, () => ok(false))),
+      };
+    }, stored);
+    expect(answer).toEqual({
+      part: [206, 'bytes 2-5/10', '2345'],
+      whole: [200, '0123456789'],
+      missing: 404,
+      exists: stored,
+    });
+
+    await page.reload();
+    await page.waitForFunction(() => !!window.KX && location.hash === '#home/', undefined, {
+      timeout: 15_000,
+    });
+    await context.setOffline(false);
+  });
+});
+
+describe('overlays', () => {
+  it('the loading overlay covers the page and takes its taps; dialogs show over the page', async () => {
+    const { page } = client;
+    await page.waitForFunction(() => !!window.KX?.widgets);
+    const covered = await page.evaluate(() => {
+      KX.widgets.loading(`<img src="images/25.jpg"><br>${KX.lang.s('loading')}`);
+      const top = document.elementFromPoint(10, 600);
+      const result = !!top?.closest('.kx-loading');
+      KX.widgets.loadingClose();
+      return result;
+    });
+    expect(covered).toBe(true);
+    await page.evaluate(() =>
+      KX.popConfirm('确定要开始考试吗？', () => KX.popMessage('yes ran', { autoclose: 0 })),
+    );
+    await page
+      .locator('.kx-dialog .kx-dialog-button', { hasText: await page.evaluate(() => KX.lang.s('yes')) })
+      .click();
+    await page.waitForSelector('.kx-dialog-body:text("yes ran")');
+    expect(client.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import shipped from '../../public/config.json';
+import { loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('reads config.json beside the page', async () => {
+    const asked: string[] = [];
+    const config = await loadConfig(async (url) => {
+      asked.push(url);
+      return new Response(JSON.stringify(shipped));
+    });
+    expect(asked).toEqual([new URL('config.json', document.baseURI).href]);
+    expect(config.plugins).toEqual(shipped.plugins);
+    expect(config.current_site).toBeNull();
+  });
+
+  it.each([
+    ['a 404', () => new Response('', { status: 404 })],
+    ['a body that is not a configuration', () => new Response('{"a":1}')],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('says so on the page after %s', async (_, answer) => {
+    document.body.innerHTML = '';
+    await expect(loadConfig(async () => answer())).rejects.toBeDefined();
+    expect(document.querySelector('.kx-start-failed')?.textContent).toBe(
+      '无法连接：服务器没有响应，或您的网络状况不佳。',
+    );
+  });
+});

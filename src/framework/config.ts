@@ -1,0 +1,29 @@
+// Reads config.json beside the page at start. It is not bundled, so a deployer changes the server
+// address and the other settings without a rebuild.
+import zh_cn from '../lang/zh_cn.json';
+import type { Config } from './types';
+
+export async function loadConfig(
+  fetchConfig: (url: string) => Promise<Response> = (url) => fetch(url, { cache: 'no-cache' }),
+): Promise<Config> {
+  const url = new URL('config.json', document.baseURI).href;
+  try {
+    const answer = await fetchConfig(url);
+    if (!answer.ok) throw new Error(`config.json answered ${answer.status}`);
+    const config = (await answer.json()) as Config;
+    if (!config || typeof config !== 'object' || !Array.isArray(config.plugins)) {
+      throw new Error('config.json is not a configuration');
+    }
+    config.current_site ??= null;
+    config.current_token ??= null;
+    return config;
+  } catch (err) {
+    // nothing else can start without it; say so on the page (the language is not known yet)
+    console.error('Configuration not loaded', err);
+    const note = document.createElement('p');
+    note.className = 'kx-start-failed';
+    note.textContent = zh_cn.cannotconnect;
+    document.body.appendChild(note);
+    throw err;
+  }
+}

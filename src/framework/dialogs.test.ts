@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestKX } from '../test/kx-fixture';
+
+const body = () => document.querySelector('#dialogs .kx-dialog-body')?.innerHTML ?? null;
+const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('#dialogs .kx-dialog-button'));
+const press = (text: string) => {
+  const button = buttons().find((b) => b.textContent === text);
+  if (!button) throw new Error(`no button ${text}`);
+  button.click();
+};
+
+describe('dialogs', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a message shows markup and closes itself after 2500 ms', () => {
+    const { kx } = createTestKX();
+    kx.popMessage('第一行<br>第二行');
+    expect(body()).toBe('第一行<br>第二行');
+    vi.advanceTimersByTime(2499);
+    expect(kx.dialogOpen()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(kx.dialogOpen()).toBe(false);
+  });
+
+  it('autoclose 0 stays until its close button', () => {
+    const { kx } = createTestKX();
+    kx.popMessage('read me', { autoclose: 0, title: 'T' });
+    vi.advanceTimersByTime(60000);
+    expect(document.querySelector('#dialogs .kx-dialog-title')?.textContent).toBe('T');
+    press(kx.lang.s('close'));
+    expect(kx.dialogOpen()).toBe(false);
+  });
+
+  it('buttons close the dialog, then run their action', () => {
+    const { kx } = createTestKX();
+    const seen: boolean[] = [];
+    kx.popMessage('choose', {
+      buttons: [{ text: 'A', action: () => seen.push(kx.dialogOpen()) }, { text: 'B' }],
+    });
+    vi.advanceTimersByTime(10000);
+    press('A');
+    expect(seen).toEqual([false]);
+  });
+
+  it('popConfirm uses the yes / no texts and runs one action', () => {
+    const { kx } = createTestKX();
+    const yes = vi.fn();
+    const no = vi.fn();
+    kx.popConfirm('确定要开始考试吗？', yes, no);
+    expect(buttons().map((b) => b.textContent)).toEqual([kx.lang.s('no'), kx.lang.s('yes')]);
+    press(kx.lang.s('yes'));
+    expect(yes).toHaveBeenCalledTimes(1);
+    expect(no).not.toHaveBeenCalled();
+    expect(kx.dialogOpen()).toBe(false);
+  });
+
+  it('a tap beside a confirmation answers no, unless keep is set', () => {
+    const { kx } = createTestKX();
+    const no = vi.fn();
+    kx.popConfirm('leave?', undefined, no, true);
+    document.querySelector<HTMLElement>('#dialogs .kx-dialog-backdrop')?.click();
+    expect(kx.dialogOpen()).toBe(true);
+    press(kx.lang.s('no'));
+    kx.popConfirm('leave?', undefined, no);
+    document.querySelector<HTMLElement>('#dialogs .kx-dialog-backdrop')?.click();
+    expect(no).toHaveBeenCalledTimes(2);
+    expect(kx.dialogOpen()).toBe(false);
+  });
+
+  it('the error dialog stays until closed and has no title without an "error" text', () => {
+    const { kx } = createTestKX();
+    kx.popErrorMessage('出错了');
+    vi.advanceTimersByTime(60000);
+    expect(body()).toBe('出错了');
+    expect(document.querySelector('#dialogs .kx-dialog-title')).toBeNull();
+  });
+
+  it('a newer dialog waits behind a pending question, and replaces a passing message', () => {
+    const { kx } = createTestKX();
+    const yes = vi.fn();
+    kx.popMessage('passing');
+    kx.popConfirm('question', yes);
+    expect(body()).toBe('question');
+    kx.popErrorMessage('later error');
+    kx.popConfirm('question', yes);
+    expect(body()).toBe('question');
+    press(kx.lang.s('yes'));
+    expect(yes).toHaveBeenCalledTimes(1);
+    // the repeated question was not queued, the error was
+    expect(body()).toBe('later error');
+    press(kx.lang.s('close'));
+    expect(kx.dialogOpen()).toBe(false);
+  });
+
+  it('dialogClose closes without an action and shows the next', () => {
+    const { kx } = createTestKX();
+    const yes = vi.fn();
+    const no = vi.fn();
+    kx.popConfirm('one', yes, no);
+    kx.popMessage('two', { autoclose: 0 });
+    kx.dialogClose();
+    expect(body()).toBe('two');
+    expect(yes).not.toHaveBeenCalled();
+    expect(no).not.toHaveBeenCalled();
+  });
+
+  it('a throwing action is logged and the next dialog still shows', () => {
+    const { kx } = createTestKX();
+    kx.popConfirm('q', () => {
+      throw new Error('action broke');
+    });
+    kx.popMessage('after', { autoclose: 0 });
+    press(kx.lang.s('yes'));
+    expect(body()).toBe('after');
+    expect(kx.logLines().some((l) => l.includes('action broke'))).toBe(true);
+  });
+
+  it('creates #dialogs when the page has none', () => {
+    const { kx } = createTestKX();
+    document.getElementById('dialogs')?.remove();
+    kx.popMessage('x');
+    expect(document.querySelector('#dialogs .kx-dialog-body')?.textContent).toBe('x');
+  });
+
+  it('the loading overlay blocks taps and closes', () => {
+    const { kx } = createTestKX();
+    const tapped = vi.fn();
+    document.body.addEventListener('click', tapped);
+    kx.widgets.loading('<b>wait</b>');
+    const overlay = document.querySelector<HTMLElement>('#dialogs .kx-loading');
+    expect(overlay?.innerHTML).toContain('<b>wait</b>');
+    overlay?.click();
+    expect(tapped).not.toHaveBeenCalled();
+    kx.widgets.loadingClose();
+    expect(document.querySelector('#dialogs .kx-loading')).toBeNull();
+    document.body.removeEventListener('click', tapped);
+  });
+});

@@ -1,0 +1,231 @@
+// The framework's dialogs and the modal loading overlay, placed in the page's #dialogs element.
+// One dialog shows at a time. A newer dialog replaces a passing message (one that closes itself and
+// has no buttons); any other open dialog keeps its place and the newer one waits in line behind it,
+// so no pending action is lost.
+import './dialogs.css';
+import type { DialogButton, Lang, PopMessageOptions, Widgets } from './types';
+
+export const DEFAULT_AUTOCLOSE_MS = 2500;
+
+interface DialogSpec {
+  text: string;
+  title?: string;
+  buttons: DialogButton[];
+  autoclose: number;
+  /** a tap beside the dialog: closes it (with this action) unless null */
+  outside: (() => void) | null;
+}
+
+export interface Dialogs {
+  popMessage(text: string, options?: PopMessageOptions): void;
+  popErrorMessage(text: string): void;
+  popConfirm(text: string, yes?: () => void, no?: () => void, keep?: boolean): void;
+  dialogClose(): void;
+  dialogOpen(): boolean;
+  widgets: Widgets;
+  /** holds the loading overlay open until the returned release runs (for calls that show it) */
+  holdLoading(html: string): () => void;
+}
+
+function dialogsRoot(): HTMLElement {
+  let root = document.getElementById('dialogs');
+  if (!root) {
+    root = document.createElement('div');
+    root.id = 'dialogs';
+    document.body.appendChild(root);
+  }
+  return root;
+}
+
+function hasKey(lang: Lang, key: string): boolean {
+  return lang.s(key) !== key;
+}
+
+export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): Dialogs {
+  let current: { spec: DialogSpec; element: HTMLElement; timer?: ReturnType<typeof setTimeout> } | null =
+    null;
+  const waiting: DialogSpec[] = [];
+
+  const runAction = (action?: () => void) => {
+    if (!action) return;
+    try {
+      action();
+    } catch (err) {
+      log('Dialog action failed', err);
+    }
+  };
+
+  const closeCurrent = () => {
+    if (!current) return;
+    if (current.timer !== undefined) clearTimeout(current.timer);
+    current.element.remove();
+    current = null;
+  };
+
+  const showNext = () => {
+    const next = waiting.shift();
+    if (next) display(next);
+  };
+
+  const finish = (action?: () => void) => {
+    closeCurrent();
+    showNext();
+    runAction(action);
+  };
+
+  function display(spec: DialogSpec): void {
+    const backdrop = document.createElement('div');
+    backdrop.className = 'kx-dialog-backdrop';
+    const box = document.createElement('div');
+    box.className = 'kx-dialog';
+    box.setAttribute('role', 'dialog');
+    if (spec.title) {
+      const title = document.createElement('div');
+      title.className = 'kx-dialog-title';
+      title.textContent = spec.title;
+      box.appendChild(title);
+    }
+    const body = document.createElement('div');
+    body.className = 'kx-dialog-body';
+    // texts of the site carry markup such as <br>
+    body.innerHTML = spec.text;
+    box.appendChild(body);
+    if (spec.buttons.length > 0) {
+      const bar = document.createElement('div');
+      bar.className = 'kx-dialog-buttons';
+      spec.buttons.forEach((button, index) => {
+        const el = document.createElement('button');
+        el.type = 'button';
+        el.className = 'kx-dialog-button';
+        el.dataset.index = String(index);
+        el.textContent = button.text;
+        el.addEventListener('click', (event) => {
+          event.stopPropagation();
+          finish(button.action);
+        });
+        bar.appendChild(el);
+      });
+      box.appendChild(bar);
+    }
+    backdrop.appendChild(box);
+    backdrop.addEventListener('click', (event) => {
+      if (event.target !== backdrop || spec.outside === null) return;
+      finish(spec.outside);
+    });
+    dialogsRoot().appendChild(backdrop);
+    current = { spec, element: backdrop };
+    if (spec.autoclose > 0) current.timer = setTimeout(() => finish(), spec.autoclose);
+  }
+
+  const passing = (spec: DialogSpec) => spec.autoclose > 0 && spec.buttons.length === 0;
+  const sameAs = (a: DialogSpec, b: DialogSpec) => a.text === b.text && a.buttons.length === b.buttons.length;
+
+  function open(spec: DialogSpec): void {
+    if (!current) {
+      display(spec);
+      return;
+    }
+    if (passing(current.spec)) {
+      closeCurrent();
+      display(spec);
+      return;
+    }
+    // the same question asked again (a second Back while it shows) is already on screen
+    if (spec.buttons.length > 0 && (sameAs(current.spec, spec) || waiting.some((w) => sameAs(w, spec)))) {
+      log('Same dialog already open');
+      return;
+    }
+    waiting.push(spec);
+  }
+
+  // the loading overlay
+  let loadingEl: HTMLElement | null = null;
+  let explicit = false;
+  let holds = 0;
+  const renderLoading = (html: string | null) => {
+    const visible = explicit || holds > 0;
+    if (!visible) {
+      loadingEl?.remove();
+      loadingEl = null;
+      return;
+    }
+    if (!loadingEl) {
+      loadingEl = document.createElement('div');
+      loadingEl.className = 'kx-loading';
+      // the overlay takes every tap while it shows
+      for (const type of ['click', 'touchstart', 'pointerdown']) {
+        loadingEl.addEventListener(type, (event) => {
+          event.preventDefault();
+          event.stopPropagation();
+        });
+      }
+      dialogsRoot().appendChild(loadingEl);
+    }
+    if (html !== null) loadingEl.innerHTML = `<div class="kx-loading-box">${html}</div>`;
+  };
+
+  const closeText = () => lang.s('close');
+
+  return {
+    popMessage(text, options = {}) {
+      const buttons = options.buttons ?? [];
+      const autoclose = options.autoclose ?? (buttons.length > 0 ? 0 : DEFAULT_AUTOCLOSE_MS);
+      open({
+        text: String(text ?? ''),
+        title: options.title,
+        buttons: buttons.length === 0 && autoclose === 0 ? [{ text: closeText() }] : buttons,
+        autoclose,
+        outside: buttons.length === 0 ? () => {} : null,
+      });
+    },
+    popErrorMessage(text) {
+      open({
+        text: String(text ?? ''),
+        title: hasKey(lang, 'error') ? lang.s('error') : undefined,
+        buttons: [{ text: closeText() }],
+        autoclose: 0,
+        outside: () => {},
+      });
+    },
+    popConfirm(text, yes, no, keep) {
+      const yesText = hasKey(lang, 'yes') ? lang.s('yes') : lang.s('confirm');
+      const noText = hasKey(lang, 'no') ? lang.s('no') : lang.s('cancel');
+      open({
+        text: String(text ?? ''),
+        buttons: [
+          { text: noText, action: no },
+          { text: yesText, action: yes },
+        ],
+        autoclose: 0,
+        // keep: only the two buttons answer; otherwise a tap beside the question answers no
+        outside: keep ? null : () => no?.(),
+      });
+    },
+    dialogClose() {
+      closeCurrent();
+      showNext();
+    },
+    dialogOpen: () => current !== null,
+    widgets: {
+      loading(html = '') {
+        explicit = true;
+        renderLoading(html);
+      },
+      loadingClose() {
+        explicit = false;
+        renderLoading(null);
+      },
+    },
+    holdLoading(html) {
+      holds++;
+      renderLoading(html);
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holds--;
+        renderLoading(null);
+      };
+    },
+  };
+}

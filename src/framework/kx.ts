@@ -1,0 +1,127 @@
+// Assembles the framework object KX and puts it on the page as the global `KX`. The shell and the
+// panel manager add their own members to the same object afterwards.
+import { createResponseCache } from './cache';
+import { createStore } from './db';
+import { createDeviceBridge, isNative } from './device';
+import { createDialogs } from './dialogs';
+import { bytesToSize, formatText, formatURL, md5, timestamp, timestampToUserDate } from './format';
+import { b64_to_utf8, utf8_to_b64 } from './base64';
+import type { FileArea } from './fs/area';
+import { createNativeFileStore } from './fs/native';
+import { createWebFileStore } from './fs/web';
+import { setHtml } from './html';
+import { createLang } from './lang';
+import { createLog } from './log';
+import { createRegistry } from './registry';
+import { createRouter } from './router';
+import { createSettings } from './settings';
+import { createTpl } from './tpl';
+import { createPersistentArea } from './storage';
+import { createTransfers } from './transfer';
+import { fetchTransport, type Transport } from './transport';
+import type { Config, KXApi, KXModule } from './types';
+import { createWS } from './ws';
+
+export interface KXOptions {
+  /** the HTTP transport of web-service calls and plain requests (default: fetch) */
+  transport?: Transport;
+  /** the key-value storage of settings and the local store (default: localStorage) */
+  storage?: Storage;
+  /** the request object of uploads (default: XMLHttpRequest) */
+  xhr?: () => XMLHttpRequest;
+}
+
+function deviceTypeOf(): 'phone' | 'tablet' {
+  return typeof matchMedia === 'function' && matchMedia('(min-width: 768px)').matches ? 'tablet' : 'phone';
+}
+
+export function createKX(config: Config, options: KXOptions = {}): KXApi {
+  config.current_site ??= null;
+  config.current_token ??= null;
+  const logger = createLog({
+    length: () => Number(config.log_length) || 100,
+    debug: () => config.dev_debug === true,
+  });
+  const log = logger.log;
+  const storage = options.storage ?? window.localStorage;
+  const area = createPersistentArea(storage, log);
+  const settings = createSettings(area, log);
+  const db = createStore(area, log);
+  const cache = createResponseCache(db, area, () => String(config.current_site?.id ?? ''), log);
+  const lang = createLang({
+    defaultLanguage: config.default_lang,
+    getConfig: settings.getConfig,
+    setConfig: settings.setConfig,
+    log,
+  });
+  const dialogs = createDialogs(lang, log);
+  const router = createRouter(log);
+  const device = createDeviceBridge({ storage, text: lang.s, log, historyDepth: router.depth });
+  const files: FileArea = isNative()
+    ? createNativeFileStore(log)
+    : createWebFileStore({
+        baseURI: () => document.baseURI,
+        caches: () => (typeof caches === 'undefined' ? undefined : caches),
+        fetch: (input, init) => fetch(input, init),
+        log,
+      });
+  const ws = createWS({
+    config,
+    transport: options.transport ?? fetchTransport,
+    cache,
+    s: lang.s,
+    isOnline: () => device.isOnline(),
+    holdLoading: dialogs.holdLoading,
+    popErrorMessage: dialogs.popErrorMessage,
+    log,
+  });
+  const transfers = createTransfers({ config, files: () => files, s: lang.s, log, xhr: options.xhr });
+  const plugins: Record<string, KXModule> = {};
+
+  const kx = {
+    config,
+    site: null,
+    plugins,
+    registerPlugin: createRegistry(plugins, db, router, log),
+    karvexWSCall: ws.karvexWSCall,
+    wsCall: ws.wsCall,
+    httpRequest: ws.httpRequest,
+    cache: { invalidate: cache.invalidate, addElement: cache.addElement, getElement: cache.getElement },
+    db,
+    getConfig: settings.getConfig,
+    setConfig: settings.setConfig,
+    lang,
+    tpl: undefined as unknown as KXApi['tpl'],
+    popMessage: dialogs.popMessage,
+    popErrorMessage: dialogs.popErrorMessage,
+    popConfirm: dialogs.popConfirm,
+    dialogClose: dialogs.dialogClose,
+    dialogOpen: dialogs.dialogOpen,
+    widgets: dialogs.widgets,
+    router,
+    fs: files,
+    ...transfers,
+    device,
+    getOS: () => device.platform(),
+    deviceType: deviceTypeOf(),
+    deviceReady: false,
+    utf8_to_b64,
+    b64_to_utf8,
+    md5,
+    formatURL,
+    formatText,
+    bytesToSize,
+    timestamp,
+    timestampToUserDate,
+    setHtml: (element: Element, markup: string) => setHtml(element, markup, log),
+    log,
+    logLines: logger.lines,
+    setInterval_obj: {},
+  } as unknown as KXApi;
+  // templates reach the string table and KX itself
+  kx.tpl = createTpl(() => ({ s: (key: string) => lang.s(key), KX: kx }), log);
+
+  window.KX = kx;
+  globalThis.KX = kx;
+  return kx;
+}

@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type KXRouter, createRouter } from './router';
+
+let router: KXRouter | null = null;
+afterEach(() => router?.stop());
+
+function fresh(): { r: KXRouter; ran: string[][]; lines: string[] } {
+  history.replaceState(null, '', location.pathname);
+  const lines: string[] = [];
+  const r = createRouter((...parts) => lines.push(parts.map(String).join(' ')));
+  router = r;
+  const ran: string[][] = [];
+  const record =
+    (name: string) =>
+    (...args: string[]) =>
+      ran.push([name, ...args]);
+  r.route('home/', 'home', record('home'));
+  r.route('forum/', 'forum', record('forum'));
+  r.route('exams/', 'exams', record('exams'));
+  r.route('exams/view/:quizid/:quizname', 'view', record('view'));
+  r.route('exams/view/:quizid/special', 'special', record('special'));
+  return { r, ran, lines };
+}
+
+describe('route patterns', () => {
+  it.each([
+    ['exams/view/12/5pyf', { name: 'view', args: ['12', '5pyf'] }],
+    // registered later, so it wins over the general pattern
+    ['exams/view/12/special', { name: 'special', args: ['12'] }],
+    ['#home/', { name: 'home', args: [] }],
+    ['forum', null],
+    ['forum/x', null],
+    ['exams/view//name', null],
+    ['exams/view/1/2/3', null],
+    ['xexams/', null],
+    ['exams/view/%E4%B8%AD/n', { name: 'view', args: ['中', 'n'] }],
+  ])('%s -> %o', (hash, expected) => {
+    expect(fresh().r.match(hash)).toEqual(expected);
+  });
+
+  it('treats pattern text literally', () => {
+    const { r } = fresh();
+    r.route('a.b/(x)/', 'odd', () => {});
+    expect(r.match('a.b/(x)/')?.name).toBe('odd');
+    expect(r.match('aXb/(x)/')).toBeNull();
+  });
+});
+
+describe('router', () => {
+  it('runs the operation of navigate with trigger, and only then', () => {
+    const { r, ran } = fresh();
+    r.start();
+    r.navigate('exams/', { trigger: true });
+    r.navigate('exams/view/3/bmFtZQ');
+    expect(ran).toEqual([['exams']]);
+    expect(r.current()).toBe('exams/view/3/bmFtZQ');
+    r.history.loadUrl();
+    expect(ran).toEqual([['exams'], ['view', '3', 'bmFtZQ']]);
+  });
+
+  it('runs nothing for a hash without a route, and survives a throwing handler', () => {
+    const { r, lines } = fresh();
+    r.route('boom/', 'boom', () => {
+      throw new Error('handler broke');
+    });
+    r.start();
+    r.navigate('nowhere/', { trigger: true });
+    r.navigate('boom/', { trigger: true });
+    expect(lines.some((l) => l.includes('No route for "nowhere/"'))).toBe(true);
+    expect(lines.some((l) => l.includes('handler broke'))).toBe(true);
+  });
+
+  it('back runs the previous route and stays on the first screen', async () => {
+    const { r, ran } = fresh();
+    r.start();
+    r.navigate('home/', { trigger: true });
+    r.navigate('exams/', { trigger: true });
+    r.navigate('exams/view/1/eA', { trigger: true });
+    r.back(2);
+    await vi.waitFor(() => expect(r.current()).toBe('home/'));
+    expect(ran.at(-1)).toEqual(['home']);
+    r.back();
+    await vi.waitFor(() => expect(r.current()).toBe(''));
+    const count = ran.length;
+    // the first entry of the client: back stays
+    r.back();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(r.current()).toBe('');
+    expect(ran).toHaveLength(count);
+  });
+
+  it('hands the browser Back to onUserBack and restores the screen', async () => {
+    const { r, ran } = fresh();
+    const userBack = vi.fn();
+    r.onUserBack(userBack);
+    r.start();
+    r.navigate('exams/', { trigger: true });
+    r.navigate('exams/view/1/eA', { trigger: true });
+    const before = ran.length;
+    history.back();
+    await vi.waitFor(() => expect(userBack).toHaveBeenCalledTimes(1));
+    expect(r.current()).toBe('exams/view/1/eA');
+    expect(ran).toHaveLength(before);
+    // the handler's own step back then works as usual
+    r.back();
+    await vi.waitFor(() => expect(r.current()).toBe('exams/'));
+    expect(ran.at(-1)).toEqual(['exams']);
+    expect(userBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs a route reached by a link', async () => {
+    const { r, ran } = fresh();
+    r.start();
+    location.hash = '#forum/';
+    await vi.waitFor(() => expect(ran).toEqual([['forum']]));
+    r.back();
+    await vi.waitFor(() => expect(r.current()).toBe(''));
+  });
+
+  it('setHashSilently and replace add no entry and run nothing', async () => {
+    const { r, ran } = fresh();
+    r.start();
+    r.navigate('home/', { trigger: true });
+    r.navigate('exams/', { trigger: true });
+    r.setHashSilently('');
+    r.navigate('forum/', { trigger: true, replace: true });
+    expect(ran).toEqual([['home'], ['exams'], ['forum']]);
+    r.back();
+    await vi.waitFor(() => expect(r.current()).toBe('home/'));
+  });
+});

@@ -1,0 +1,164 @@
+// The hash router. Every route change is an entry of the browser history, tagged with its place, so the
+// router tells its own steps from the browser's Back: a Back it did not cause is undone silently and
+// handed to the onUserBack handler, which decides (an exam asks before it is left). At start the router
+// adds one guard entry below the first screen, so even Back on the first screen reaches the handler.
+import { matchRoute, type RouteEntry, compilePattern } from './routes';
+import type { Router } from './types';
+
+interface EntryState {
+  kxIndex: number;
+  kxBase: number;
+}
+
+function readState(): EntryState | null {
+  const state = history.state as Partial<EntryState> | null;
+  return state && typeof state.kxIndex === 'number' && typeof state.kxBase === 'number'
+    ? (state as EntryState)
+    : null;
+}
+
+const readHash = () => location.hash.replace(/^#/, '');
+const hrefFor = (fragment: string) => `${location.pathname}${location.search}#${fragment}`;
+
+export interface KXRouter extends Router {
+  /** entries of the client's history below the current one (for leaving the client) */
+  depth(): number;
+  /** stops listening to the browser (a page that is torn down, tests) */
+  stop(): void;
+}
+
+export function createRouter(log: (...parts: unknown[]) => void): KXRouter {
+  const routes: RouteEntry[] = [];
+  let started = false;
+  let index = 0;
+  let base = 0;
+  let lastHash = '';
+  let expectedIndex: number | null = null;
+  let userBack: (() => void) | null = null;
+
+  const stateOf = (i: number): EntryState => ({ kxIndex: i, kxBase: base });
+
+  function run(hash: string): void {
+    const found = matchRoute(routes, hash);
+    if (!found) {
+      log(`No route for "${hash}"`);
+      return;
+    }
+    try {
+      const result = found.entry.handler(...found.args);
+      if (result instanceof Promise) result.catch((err) => log(`Route ${found.entry.name} failed`, err));
+    } catch (err) {
+      log(`Route ${found.entry.name} failed`, err);
+    }
+  }
+
+  function onLocationChange(): void {
+    const hash = readHash();
+    const state = readState();
+    if (state && state.kxIndex === index && hash === lastHash) return;
+    // a link or an assignment of location.hash: a new entry on top (which some engines give a copy
+    // of the previous entry's state instead of none)
+    if (!state || (state.kxIndex === index && expectedIndex === null)) {
+      index += 1;
+      history.replaceState(stateOf(index), '', location.href);
+      lastHash = hash;
+      run(hash);
+      return;
+    }
+    const caused = expectedIndex !== null && state.kxIndex === expectedIndex;
+    expectedIndex = null;
+    if (!caused && state.kxIndex < index && userBack) {
+      // the browser's Back: put the screen's entry back and let the handler decide
+      index = state.kxIndex + 1;
+      history.pushState(stateOf(index), '', hrefFor(lastHash));
+      try {
+        userBack();
+      } catch (err) {
+        log('Back handler failed', err);
+      }
+      return;
+    }
+    index = state.kxIndex;
+    base = state.kxBase;
+    lastHash = hash;
+    run(hash);
+  }
+
+  const router: KXRouter = {
+    route(pattern, name, handler) {
+      routes.push({ pattern, name, regex: compilePattern(pattern), handler });
+    },
+    start() {
+      if (started) return;
+      started = true;
+      const state = readState();
+      if (state) {
+        index = state.kxIndex;
+        base = state.kxBase;
+      } else {
+        base = 1;
+        index = 1;
+        history.replaceState({ kxIndex: 0, kxBase: base }, '', location.href);
+        history.pushState(stateOf(index), '', location.href);
+      }
+      lastHash = readHash();
+      window.addEventListener('popstate', onLocationChange);
+      window.addEventListener('hashchange', onLocationChange);
+      run(lastHash);
+    },
+    navigate(route, options = {}) {
+      const fragment = String(route ?? '').replace(/^#/, '');
+      const href = hrefFor(fragment);
+      if (options.replace) history.replaceState(stateOf(index), '', href);
+      else if (fragment !== lastHash) {
+        index += 1;
+        history.pushState(stateOf(index), '', href);
+      }
+      lastHash = readHash();
+      if (options.trigger) run(lastHash);
+    },
+    history: {
+      loadUrl() {
+        run(readHash());
+      },
+    },
+    back(steps = 1) {
+      const wanted = Math.max(0, Math.floor(steps));
+      const n = Math.min(wanted, index - base);
+      if (n <= 0) {
+        if (wanted > 0) log('Back: already on the first screen');
+        return;
+      }
+      if (n < wanted) log(`Back: only ${n} of ${wanted} entries belong to the client`);
+      expectedIndex = index - n;
+      history.go(-n);
+    },
+    setHashSilently(route) {
+      const fragment = String(route ?? '').replace(/^#/, '');
+      history.replaceState(stateOf(index), '', hrefFor(fragment));
+      lastHash = readHash();
+    },
+    current() {
+      const hash = readHash();
+      try {
+        return decodeURI(hash);
+      } catch {
+        return hash;
+      }
+    },
+    onUserBack(handler) {
+      userBack = handler;
+    },
+    match(hash) {
+      const found = matchRoute(routes, hash);
+      return found ? { name: found.entry.name, args: found.args } : null;
+    },
+    depth: () => index,
+    stop() {
+      window.removeEventListener('popstate', onLocationChange);
+      window.removeEventListener('hashchange', onLocationChange);
+      started = false;
+    },
+  };
+  return router;
+}

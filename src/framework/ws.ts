@@ -1,0 +1,170 @@
+// The web-service call of the current site: presets, response cache, loading overlay, and one failure
+// text from the string table for every way a call can fail.
+import type { WSResponseCache } from './cache';
+import { encodeForm, flattenParams } from './flatten';
+import { type Transport, RequestFailed, requestText } from './transport';
+import type { Config, Json, WSFailure, WSPresets, WSSuccess } from './types';
+
+export const DEFAULT_WS_TIMEOUT_MS = 20000;
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+export interface WSDeps {
+  config: Config;
+  transport: Transport;
+  cache: WSResponseCache;
+  s(key: string): string;
+  isOnline(): boolean;
+  holdLoading(html: string): () => void;
+  popErrorMessage(text: string): void;
+  log(...parts: unknown[]): void;
+}
+
+export interface WS {
+  karvexWSCall(
+    fn: string,
+    params: Record<string, Json>,
+    success: WSSuccess,
+    presets?: WSPresets,
+    failure?: WSFailure,
+  ): void;
+  wsCall(fn: string, params?: Record<string, Json>, presets?: WSPresets): Promise<Json>;
+  httpRequest(
+    url: string,
+    options?: { method?: 'GET' | 'POST'; form?: Record<string, string>; timeoutMs?: number },
+  ): Promise<string>;
+}
+
+/** the error text of a refusal record, or null when the answer is the function's own */
+function refusal(answer: Json): string | null {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const error = answer.error;
+  if (error === undefined || error === null || error === false || error === '') return null;
+  return String(error);
+}
+
+export function createWS(deps: WSDeps): WS {
+  const { config, cache, log } = deps;
+  const timeoutMs = () =>
+    Number(config.ws_timeout_ms) > 0 ? Number(config.ws_timeout_ms) : DEFAULT_WS_TIMEOUT_MS;
+  const failureText = (err: unknown) =>
+    deps.s(err instanceof RequestFailed && err.status === 404 ? 'invalidscheme' : 'cannotconnect');
+
+  function karvexWSCall(
+    fn: string,
+    params: Record<string, Json>,
+    success: WSSuccess,
+    presets: WSPresets = {},
+    failure?: WSFailure,
+  ): void {
+    let settled = false;
+    const succeed = (answer: Json) => {
+      if (settled) return;
+      settled = true;
+      try {
+        success?.(answer);
+      } catch (err) {
+        log(`Success action of ${fn} failed`, err);
+      }
+    };
+    const fail = (message: string) => {
+      if (settled) return;
+      settled = true;
+      log(`Call ${fn} failed: ${message}`);
+      try {
+        if (failure) failure(message);
+        else deps.popErrorMessage(message);
+      } catch (err) {
+        log(`Failure action of ${fn} failed`, err);
+      }
+    };
+
+    const args = params ?? {};
+    if (presets.getFromCache || presets.omitExpires) {
+      const hit = cache.lookup(fn, args);
+      if (hit) {
+        const fresh = Date.now() - hit.time < Number(config.cache_expiration_time);
+        if (presets.omitExpires || fresh || !deps.isOnline()) {
+          log(`Call ${fn} answered from the cache`);
+          queueMicrotask(() => succeed(hit.answer));
+          return;
+        }
+      }
+    }
+
+    const site = config.current_site;
+    if (!site?.siteurl) {
+      log(`Call ${fn} without a signed-in site`);
+      queueMicrotask(() => fail(deps.s('cannotconnect')));
+      return;
+    }
+    const pairs: [string, string][] = [
+      ['wstoken', String(config.current_token ?? '')],
+      ['wsfunction', fn],
+      ...flattenParams(args),
+    ];
+    const release = presets.showModalLoading
+      ? deps.holdLoading(`<img src="images/25.jpg" alt=""><br>${deps.s('loading')}`)
+      : null;
+    log(`Call ${fn}`);
+    requestText(
+      deps.transport,
+      {
+        url: `${site.siteurl}${config.ws_paths.call}`,
+        method: 'POST',
+        headers: FORM_HEADERS,
+        body: encodeForm(pairs),
+      },
+      timeoutMs(),
+    ).then(
+      (text) => {
+        release?.();
+        let answer: Json;
+        try {
+          answer = JSON.parse(text);
+        } catch {
+          log(`Answer of ${fn} is not JSON`);
+          fail(deps.s('cannotconnect'));
+          return;
+        }
+        const error = refusal(answer);
+        if (error !== null) {
+          fail(error);
+          return;
+        }
+        if (presets.saveToCache) cache.save(fn, args, answer);
+        succeed(answer);
+      },
+      (err) => {
+        release?.();
+        fail(failureText(err));
+      },
+    );
+  }
+
+  return {
+    karvexWSCall,
+    wsCall(fn, params = {}, presets = {}) {
+      return new Promise((resolve, reject) => karvexWSCall(fn, params, resolve, presets, reject));
+    },
+    async httpRequest(url, options = {}) {
+      const method = options.method ?? 'GET';
+      const pairs = Object.entries(options.form ?? {}).map(([k, v]) => [k, String(v)] as [string, string]);
+      let target = url;
+      let body: string | undefined;
+      if (method === 'POST') body = encodeForm(pairs);
+      else if (pairs.length > 0) target += (url.includes('?') ? '&' : '?') + encodeForm(pairs);
+      try {
+        return await requestText(
+          deps.transport,
+          { url: target, method, headers: method === 'POST' ? FORM_HEADERS : {}, body },
+          options.timeoutMs ?? timeoutMs(),
+        );
+      } catch (err) {
+        const message = failureText(err);
+        log(`Request ${url} failed: ${message}`);
+        // callers read the failure text itself
+        throw message;
+      }
+    },
+  };
+}
