@@ -4,7 +4,15 @@ import { loadConfig } from './framework/config';
 import { createKX } from './framework/kx';
 import { installShell } from './lib/kx';
 import { installPanels } from './lib/kx.panels';
+import type { KXModule } from './framework/types';
 import { modules } from './plugins';
+
+function whenIdle(run: () => void): void {
+  const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 3000 });
+  else setTimeout(run, 1500);
+}
 
 async function boot(): Promise<void> {
   const config = await loadConfig();
@@ -12,13 +20,16 @@ async function boot(): Promise<void> {
   installPanels(kx);
   installShell(kx);
   for (const name of config.plugins) {
-    const module = modules[name];
-    if (module) kx.registerPlugin(module);
+    const entry = modules[name];
+    if (entry) kx.registerPlugin(entry.record as KXModule, entry.load);
     else kx.log(`Module not found: ${name}`);
   }
   await kx.loadSiteSettings();
   kx.loadLayout();
+  // the rest of the modules' code arrives once the first screen had its turn, so markup finds every operation
+  whenIdle(() => void kx.loadAllPlugins());
   kx.device.onReady(() => kx.onDeviceReady());
 }
 
-void boot();
+// a configuration that cannot be read is already reported on the page by loadConfig
+boot().catch((err) => console.error('Start failed', err));

@@ -82,7 +82,7 @@ export function createKX(config: Config, options: KXOptions = {}): KXApi {
     config,
     site: null,
     plugins,
-    registerPlugin: createRegistry(plugins, db, router, log),
+    ...createRegistry(plugins, db, router, log),
     karvexWSCall: ws.karvexWSCall,
     wsCall: ws.wsCall,
     httpRequest: ws.httpRequest,

@@ -231,6 +231,9 @@ export interface KXModule {
   [operation: string]: any;
 }
 
+/** What a module registers at start: its settings, collections and routes. */
+export type ModuleDeclaration = Pick<KXModule, 'settings' | 'storage' | 'routes'>;
+
 export interface PanelSettings {
   header?: {
     back?: boolean;
@@ -292,7 +295,12 @@ export interface KXFramework {
   config: Config;
   site: Rec | null;
   plugins: Record<string, KXModule>;
-  registerPlugin(module: KXModule): void;
+  /** registers a module; with a loader, `module` holds its declarations and the rest arrives on first use */
+  registerPlugin(module: KXModule, load?: () => Promise<KXModule>): void;
+  /** the whole module of that name, loading its code first when it was registered with a loader */
+  loadPlugin(name: string): Promise<KXModule | undefined>;
+  /** loads every module that is still waiting for its code */
+  loadAllPlugins(): Promise<void>;
 
   karvexWSCall(
     fn: string,

@@ -1,14 +1,15 @@
-// Every feature module the client can load; the configuration's list picks which ones register.
-import type { KXModule } from '../framework/types';
+// Every feature module the client can load; the configuration's list picks which ones register. The
+// larger modules register with their declarations and bring their code on first use.
+import type { KXModule, ModuleDeclaration } from '../framework/types';
 import assignment from './assignment/main';
 import certif from './certif/main';
 import changepw from './changepw/main';
-import contents from './contents/main';
+import { declaration as contents } from './contents/declaration';
 import coursearea from './coursearea/main';
-import exams from './exams/main';
+import { declaration as exams } from './exams/declaration';
 import facetoface from './facetoface/main';
 import forum from './forum/main';
-import learning from './learning/main';
+import { declaration as learning } from './learning/declaration';
 import learningprograms from './learningprograms/main';
 import messages from './messages/main';
 import mycenter from './mycenter/main';
@@ -22,26 +23,36 @@ import team from './team/main';
 import trainftfpro from './trainftfpro/main';
 import upload from './upload/main';
 
-export const modules: Record<string, KXModule> = {
-  notices,
-  forum,
-  learning,
-  exams,
-  facetoface,
-  surveys,
-  qas,
-  learningprograms,
-  search,
-  mycenter,
-  changepw,
-  assignment,
-  contents,
-  participants,
-  reports,
-  upload,
-  messages,
-  team,
-  coursearea,
-  certif,
-  trainftfpro,
+export interface ModuleEntry {
+  record: KXModule | ModuleDeclaration;
+  load?: () => Promise<KXModule>;
+}
+
+const lazy = (declaration: ModuleDeclaration, load: () => Promise<{ default: KXModule }>): ModuleEntry => ({
+  record: declaration,
+  load: () => load().then((m) => m.default),
+});
+
+export const modules: Record<string, ModuleEntry> = {
+  notices: { record: notices },
+  forum: { record: forum },
+  learning: lazy(learning, () => import('./learning/main')),
+  exams: lazy(exams, () => import('./exams/main')),
+  facetoface: { record: facetoface },
+  surveys: { record: surveys },
+  qas: { record: qas },
+  learningprograms: { record: learningprograms },
+  search: { record: search },
+  mycenter: { record: mycenter },
+  changepw: { record: changepw },
+  assignment: { record: assignment },
+  contents: lazy(contents, () => import('./contents/main')),
+  participants: { record: participants },
+  reports: { record: reports },
+  upload: { record: upload },
+  messages: { record: messages },
+  team: { record: team },
+  coursearea: { record: coursearea },
+  certif: { record: certif },
+  trainftfpro: { record: trainftfpro },
 };

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi } from '../framework/types';
 import { createTestKX } from '../test/kx-fixture';
-import { modules } from './index';
+import { modules } from './all';
 
 // pattern, route name, module, operation
 const ROUTES: [string, string, string, string][] = [

@@ -1,8 +1,8 @@
 // The device bridge of the packaged client, over Capacitor's official plugins (loaded on first use).
 // There is no official code scanner, so scanning uses the web scanner (the web view has the camera).
-import { Capacitor } from '@capacitor/core';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import type { DeviceBridge, Json, PhotoResult, PushEvent } from '../types';
+import { convertFileSrc, nativePlatform } from './native-runtime';
 import { PhotoCancelled } from './photo';
 import { scanBarcode } from './scanner';
 import type { BridgeDeps } from './web';
@@ -18,7 +18,7 @@ function pushEvent(notification: PushNotificationSchema | undefined): PushEvent 
 }
 
 async function photoFrom(webPath: string | undefined, uri: string | undefined): Promise<PhotoResult> {
-  const src = webPath ?? (uri ? Capacitor.convertFileSrc(uri) : '');
+  const src = webPath ?? (uri ? convertFileSrc(uri) : '');
   if (!src) throw new PhotoCancelled();
   const blob = await (await fetch(src)).blob();
   const mimeType = blob.type || 'image/jpeg';
@@ -27,7 +27,7 @@ async function photoFrom(webPath: string | undefined, uri: string | undefined): 
 
 export function createCapacitorBridge(deps: BridgeDeps): DeviceBridge {
   let online = false;
-  const platformName = Capacitor.getPlatform();
+  const platformName = nativePlatform();
   const platform = () => (platformName === 'android' ? 'Android' : platformName === 'ios' ? 'iOS' : 'other');
   const warn = (what: string) => (err: unknown) => deps.log(`${what} failed`, err);
   const safe = (fn: () => void) => {

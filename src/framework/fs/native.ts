@@ -1,7 +1,7 @@
 // The file store of the packaged client: the app's data folder through Capacitor's Filesystem, shown to
 // the web view through convertFileSrc. The plugin is loaded on first use, so a browser never fetches it.
-import { Capacitor } from '@capacitor/core';
 import type { Directory } from '@capacitor/filesystem';
+import { convertFileSrc } from '../device/native-runtime';
 import type { FileArea } from './area';
 import { FS_DIR, PART_SUFFIX, cleanPath } from './paths';
 import { DownloadFailed } from './web';
@@ -19,7 +19,7 @@ export function createNativeFileStore(log: (...parts: unknown[]) => void): FileA
   };
   const addressOf = (path: string) => {
     const clean = cleanPath(path);
-    return Capacitor.convertFileSrc(clean === '' ? rootUri : `${rootUri}/${clean}`);
+    return convertFileSrc(clean === '' ? rootUri : `${rootUri}/${clean}`);
   };
   const report = (what: string, fail?: (err: string) => void) => (err: unknown) => {
     log(`${what} failed`, err);
@@ -53,7 +53,7 @@ export function createNativeFileStore(log: (...parts: unknown[]) => void): FileA
         });
     },
     ready: () => isReady,
-    getRoot: () => Capacitor.convertFileSrc(rootUri),
+    getRoot: () => convertFileSrc(rootUri),
     localUrl: addressOf,
     createDir(path, ok, fail) {
       (async () => {

@@ -1,5 +1,6 @@
 // The contents module: the store of content records and the direct download of an activity's file.
 import type { KXModule } from '../../framework/types';
+import { declaration } from './declaration';
 import './contents.css';
 import contentsTpl from './contents.html?raw';
 import { controlHtml, downloadContent, downloadContentFile, getLocalPaths } from './download';
@@ -8,23 +9,7 @@ import { mimetypes } from './mimetypes';
 import sectionsTpl from './sections.html?raw';
 
 const contents: KXModule = {
-  settings: { name: 'contents', type: 'course', menuURL: '#course/contents/', lang: { component: 'core' } },
-  storage: {
-    content: { type: 'model' },
-    contents: { type: 'collection', model: 'content' },
-  },
-  routes: [
-    [
-      'course/contents/:courseid/section/:sectionId/download/:contentid',
-      'course_contents_download',
-      'downloadContent',
-    ],
-    [
-      'course/contents/:courseid/section/:sectionId/download/:contentid/:index',
-      'course_contents_download_folder',
-      'downloadContent',
-    ],
-  ],
+  ...declaration,
   templates: {
     folder: { html: folderTpl },
     contents: { html: contentsTpl },

@@ -1,6 +1,7 @@
 // The exams module: the exam list, the attempt with its countdown and summary, the attempt history and the
 // answers of a finished attempt.
 import type { KXModule } from '../../framework/types';
+import { declaration } from './declaration';
 import answerTpl from './answer.html?raw';
 import { changePage, fillAnswerView, showAnswerView } from './answers';
 import {
@@ -25,33 +26,8 @@ import reviewTpl from './review.html?raw';
 import summaryTpl from './summary.html?raw';
 import viewTpl from './view.html?raw';
 
-const model = { type: 'collection', model: 'exams' } as const;
-
 const exams: KXModule = {
-  settings: {
-    name: 'exams',
-    menu: true,
-    type: 'course',
-    menuURL: '#exams/',
-    lang: { component: 'core' },
-    defaultIcon: 'images/footer_3.jpg',
-    activeIcon: 'images/footer_3_3.jpg',
-  },
-  storage: {
-    exams: { type: 'model' },
-    quiz_notstart_sort: model,
-    quiz_lost_sort: model,
-    quiz_complete_sort: model,
-    quizs: model,
-    questions: model,
-    answers: model,
-    questionFlags: model,
-  },
-  routes: [
-    ['exams/', 'exams', 'showExams'],
-    ['exams/view/:quizid/:quizname', 'view', 'showExamView'],
-    ['exams/review/:quizid', 'view', 'showExamReview'],
-  ],
+  ...declaration,
   templates: {
     exams: { html: examsTpl },
     view: { html: viewTpl },

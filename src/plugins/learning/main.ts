@@ -1,6 +1,7 @@
 // The learning module: the learner's course lists, the course view and its activity launches, downloads
 // of course files and the players.
 import type { KXModule } from '../../framework/types';
+import { declaration } from './declaration';
 import './learning.css';
 import { clearQuiz, showLearningList, updateCourses, updateCoursesSortOrder } from './coursecache';
 import { fill_course_list_data, fill_coursetype_name } from './courseformat';
@@ -28,24 +29,7 @@ import {
 } from './viewactions';
 
 const learning: KXModule = {
-  settings: {
-    name: 'learning',
-    menu: true,
-    type: 'course',
-    menuURL: '#learning/',
-    lang: { component: 'core' },
-  },
-  storage: {
-    course: { type: 'model' },
-    course_order: { type: 'collection', model: 'course' },
-    complete_order: { type: 'collection', model: 'course' },
-  },
-  routes: [
-    ['learning/', 'learning', 'showLearning'],
-    ['learning/view/:courseid/:sourse', 'view', 'showView'],
-    ['learning/view/:courseid/download/:contentid', 'contents_download', 'downloadContent'],
-    ['learning/alivideo/view/:cmid/:gohistory', 'showAliVideo', 'showAliVideo'],
-  ],
+  ...declaration,
   templates: {
     menu: { html: menuTpl },
     learning: { html: learningTpl },

@@ -69,13 +69,18 @@ export function dispatchRecord(kx: KXApi, record: DispatchRecord | null | undefi
     const name = record.call_func;
     // names of Object.prototype (constructor, toString, ...) are not operations of a module
     if (typeof name !== 'string' || name in Object.prototype) return;
-    const operation = module[name];
-    if (typeof operation !== 'function') return;
     const args: Json[] = Array.isArray(record.func_params) ? record.func_params : [];
-    try {
-      operation.apply(module, args);
-    } catch (err) {
-      kx.log('Dispatch: operation failed', name, String(err));
-    }
+    const call = (target: KXModule | undefined) => {
+      const operation = target?.[name];
+      if (typeof operation !== 'function') return;
+      try {
+        operation.apply(target, args);
+      } catch (err) {
+        kx.log('Dispatch: operation failed', name, String(err));
+      }
+    };
+    // a module whose code has not arrived yet is loaded first
+    if (typeof module[name] === 'function' || !kx.loadPlugin) call(module);
+    else void kx.loadPlugin(String(record.plugin)).then(call);
   }
 }
