@@ -1,5 +1,10 @@
 // Messages: the list and one message.
 import type { KXModule } from '../../framework/types';
+import { delMsgs, messageSend } from './actions';
+import './messages.css';
+import messagesTpl from './messages.html?raw';
+import { getMessagesData, showMessages, showMessagesList, showView } from './screens';
+import viewTpl from './view.html?raw';
 
 const messages: KXModule = {
   settings: {
@@ -15,8 +20,18 @@ const messages: KXModule = {
     ['messages/', 'messages', 'showMessages'],
     ['messages/view/:messageid', 'messages', 'showView'],
   ],
-  templates: {},
+  templates: {
+    messages: { html: messagesTpl },
+    view: { html: viewTpl },
+  },
   isPluginVisible: () => true,
+
+  showMessages,
+  showMessagesList,
+  getMessagesData,
+  showView,
+  messageSend,
+  delMsgs,
 };
 
 export default messages;

@@ -1,5 +1,10 @@
 // News of the site: the list at the foot of the home screen and the view of one item.
 import type { KXModule } from '../../framework/types';
+import { showNotices } from './list';
+import './notices.css';
+import noticesTpl from './notices.html?raw';
+import { showPosts } from './view';
+import viewTpl from './view.html?raw';
 
 const notices: KXModule = {
   settings: {
@@ -9,7 +14,10 @@ const notices: KXModule = {
     lang: { component: 'core' },
   },
   routes: [['notices/:discussion/:headback', 'notices', 'showPosts']],
-  templates: {},
+  templates: {
+    notices: { html: noticesTpl },
+    view: { html: viewTpl },
+  },
   isPluginVisible: () => true,
   // the home screen's entry grid: every cell as high as a quarter of the screen width
   _resizePanel: () => {
@@ -18,6 +26,9 @@ const notices: KXModule = {
       cell.style.height = height;
     }
   },
+
+  showNotices,
+  showPosts,
 };
 
 export default notices;

@@ -1,0 +1,208 @@
+// @vitest-environment node
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../app.ts';
+import account, { maskName, policyError } from './account.ts';
+import core from './core.ts';
+
+let app: Awaited<ReturnType<typeof createApp>>['app'];
+let state: Awaited<ReturnType<typeof createApp>>['state'];
+const HOST = 'http://phone.example:9000';
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const base = mkdtempSync(join(tmpdir(), 'account-test-'));
+  ({ app, state } = await createApp({
+    dataDir: join(base, 'var'),
+    filesDir: join(base, 'files'),
+    distDir: join(base, 'dist'),
+    publicDir: resolve('public'),
+    pagesDir: resolve('server/pages'),
+    testHooks: true,
+    modules: [core, account],
+  }));
+});
+afterAll(() => state.close());
+
+const post = async (path: string, fields: Record<string, string>) =>
+  app.request(`${HOST}${path}`, { method: 'POST', body: new URLSearchParams(fields) });
+const postJson = async (path: string, fields: Record<string, string>) => (await post(path, fields)).json();
+const recover = (fields: Record<string, string>) =>
+  postJson('/sites/demo/zandrel/app/findPassword.php', fields);
+const lastCode = (phone: string) =>
+  state.calls
+    .calls('sms')
+    .filter((c) => c.params.phone === phone)
+    .at(-1)?.params.code ?? '';
+
+async function token(username: string, password: string, path = '/sites/demo') {
+  const body = await postJson(`${path}/ws/token`, { username, password, service: 'zandrel_webservice' });
+  return (body.token as string | undefined) ?? null;
+}
+
+describe('password rules and masks', () => {
+  it.each([
+    ['abc12345', null],
+    ['短1a', '长度为 8 到 64 个字符'],
+    ['abcdefgh', '至少包含一个字母和一个数字'],
+    ['13912345678', '至少包含一个字母和一个数字'],
+  ])('%j breaks %j', (password, rule) => {
+    expect(policyError(password)).toBe(rule);
+  });
+
+  it.each([
+    ['张伟', '张*'],
+    ['欧阳小明', '欧***'],
+    ['A', 'A*'],
+  ])('%s is shown as %s', (name, masked) => expect(maskName(name)).toBe(masked));
+});
+
+describe('personal registration', () => {
+  const phone = '13912345678';
+
+  it('registers with the SMS code, and the new account signs in with the number', async () => {
+    expect(
+      await postJson('/zandrel/appregister/SendRegKeySMS.php', { username: phone, deviceuuid: 'd' }),
+    ).toEqual({
+      result: 'S',
+      msg: '',
+    });
+    const code = lastCode(phone);
+    expect(code).toMatch(/^\d{6}$/);
+    const fields = { username: phone, password: phone, firstname: '王小明', email: '', deviceuuid: 'd' };
+    expect(
+      await postJson('/zandrel/appregister/app_reg_personal.php', {
+        ...fields,
+        regkey: '000000' === code ? '111111' : '000000',
+      }),
+    ).toMatchObject({ success: false });
+    expect(await postJson('/zandrel/appregister/app_reg_personal.php', { ...fields, regkey: code })).toEqual({
+      success: true,
+      error: '',
+    });
+    // the central address is the personal users' site: they sign in there without a company ID
+    expect(await token(phone, phone, '')).toMatch(/^[0-9a-f]{40}$/);
+    expect(await token(phone, phone)).toBeNull();
+    // the code is used up, the number taken; neither password nor code reaches the call log
+    expect(
+      (await postJson('/zandrel/appregister/app_reg_personal.php', { ...fields, regkey: code })).success,
+    ).toBe(false);
+    expect((await postJson('/zandrel/appregister/SendRegKeySMS.php', { username: phone })).result).toBe('F');
+    expect(JSON.stringify(state.calls.calls('app_reg_personal'))).not.toContain(code);
+    expect(JSON.stringify(state.calls.calls('app_reg_personal'))).not.toContain(`"password":"${phone}"`);
+  });
+
+  it('a code dies after five wrong tries', async () => {
+    const other = '13700000001';
+    await post('/sites/demo/zandrel/appregister/SendRegKeySMS.php', { username: other });
+    const code = lastCode(other);
+    const fields = { username: other, password: other, firstname: '赵', email: '', deviceuuid: '' };
+    const wrong = code === '999999' ? '999998' : '999999';
+    for (let i = 0; i < 5; i++)
+      await post('/sites/demo/zandrel/appregister/app_reg_personal.php', { ...fields, regkey: wrong });
+    expect(
+      (await postJson('/sites/demo/zandrel/appregister/app_reg_personal.php', { ...fields, regkey: code }))
+        .success,
+    ).toBe(false);
+  });
+});
+
+describe('password recovery', () => {
+  it('tells whether phone recovery is offered', async () => {
+    const res = await post('/sites/demo/zandrel/app/findPassword.php', { act: 'get_findpasswordphone_cfg' });
+    expect(await res.text()).toBe('1');
+  });
+
+  it('answers the same for a known and an unknown e-mail address', async () => {
+    const known = await recover({
+      act: 'get_code',
+      type: 'email',
+      email: 'zhang.wei@huayuan-tech.example.com',
+      phone: '',
+    });
+    const unknown = await recover({ act: 'get_code', type: 'email', email: 'nobody@example.com', phone: '' });
+    expect(known).toEqual(unknown);
+    expect(state.calls.calls('mail').map((c) => c.params.to)).toEqual(['zhang.wei@huayuan-tech.example.com']);
+  });
+
+  it('resets the password by SMS code, ends the old sessions and lets the new one sign in', async () => {
+    const phone = '13900139000'; // lisi
+    const session = await token('lisi', 'lisi123');
+    const asked = await recover({ act: 'get_code', type: 'phone', email: '', phone });
+    expect(asked).toMatchObject({ result: 'true', name: '李*', phone, countdown: 60 });
+    // a second code only after the countdown
+    expect((await recover({ act: 'get_code', type: 'phone', email: '', phone })).result).toBe('false');
+
+    const verified = await recover({ act: 'submit_smscode', phone, smscode: lastCode(phone) });
+    expect(verified).toMatchObject({ result: 'true', token: expect.stringMatching(/^[0-9a-f]{40}$/) });
+    expect(verified.policies.length).toBeGreaterThan(0);
+
+    expect((await recover({ act: 'save_password', password: 'short', token: verified.token })).result).toBe(
+      'false',
+    );
+    expect(
+      await recover({ act: 'save_password', password: 'newpass2026', token: verified.token }),
+    ).toMatchObject({ result: 'true' });
+    expect(await token('lisi', 'lisi123')).toBeNull();
+    expect(await token('lisi', 'newpass2026')).not.toBeNull();
+    const old = await postJson('/sites/demo/ws/call', {
+      wstoken: session ?? '',
+      wsfunction: 'zandrel_webservice_get_siteinfo',
+    });
+    expect(old.errorcode).toBe('invalidtoken');
+    // the recovery token works once
+    expect(
+      (await recover({ act: 'save_password', password: 'again2026x', token: verified.token })).result,
+    ).toBe('false');
+  });
+
+  it('refuses an unknown phone number', async () => {
+    expect(await recover({ act: 'get_code', type: 'phone', email: '', phone: '13600000000' })).toMatchObject({
+      result: 'false',
+    });
+  });
+});
+
+describe('change of password', () => {
+  const change = async (wstoken: string, fields: Record<string, string>) =>
+    postJson('/sites/demo/ws/call', { wstoken, wsfunction: 'zandrel_change_password', ...fields });
+  const enc = encodeURIComponent;
+
+  it('names each failed box', async () => {
+    const t = (await token('learner', 'learner123'))!;
+    expect(await change(t, { old_pw: 'wrong', new_pw1: 'abc', new_pw2: 'abd' })).toEqual({
+      result: 'F',
+      msg: {
+        password: expect.any(String),
+        newpassword1: expect.any(String),
+        newpassword2: expect.any(String),
+      },
+    });
+    expect(
+      (
+        await change(t, {
+          old_pw: enc('learner123'),
+          new_pw1: enc('新密码abcd1'),
+          new_pw2: enc('新密码abcd2'),
+        })
+      ).msg,
+    ).toEqual({
+      newpassword2: expect.any(String),
+    });
+  });
+
+  it('changes a percent-encoded password and ends every session', async () => {
+    const t = (await token('learner', 'learner123'))!;
+    const fresh = 'a&b 新密码 9';
+    expect(await change(t, { old_pw: enc('learner123'), new_pw1: enc(fresh), new_pw2: enc(fresh) })).toEqual({
+      result: 'S',
+      msg: {},
+      passwordchangelogout: '1',
+    });
+    expect(await token('learner', 'learner123')).toBeNull();
+    expect(await token('learner', fresh)).not.toBeNull();
+    expect((await change(t, { old_pw: 'x', new_pw1: 'y', new_pw2: 'y' })).errorcode).toBe('invalidtoken');
+  });
+});

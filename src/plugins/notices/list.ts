@@ -1,0 +1,55 @@
+// The news list at the foot of the home screen: added below what the home screen already shows.
+import type { Json } from '../../framework/types';
+import { getForumDiscussions } from './forumgate';
+import noticesTpl from './notices.html?raw';
+
+export interface NewsItem {
+  id: string;
+  name: string;
+  created: string;
+  /** the protected picture with the token, '' for none */
+  picture: string;
+}
+
+const text = (value: Json) => (value == null ? '' : String(value));
+
+export function newsItems(answer: Json): NewsItem[] {
+  const list: Json[] = Array.isArray(answer) ? answer : [];
+  const token = text(KX.config.current_token);
+  return list
+    .filter((item) => item !== null && typeof item === 'object')
+    .map((item) => ({
+      id: text(item.id),
+      name: text(item.name),
+      created: text(item.created),
+      picture: text(item.filepath) === '' ? '' : `${text(item.filepath)}?token=${token}`,
+    }));
+}
+
+export function renderNewsList(answer: Json): string {
+  return KX.tpl.render(noticesTpl, { items: newsItems(answer) });
+}
+
+/** the pull-to-refresh content of the center area when the screen has one, else the area itself */
+function target(): HTMLElement | null {
+  return (
+    document.querySelector<HTMLElement>('#center .pulldown-content') ?? document.getElementById('center')
+  );
+}
+
+let latestRequest = 0;
+
+export function showNotices(): void {
+  const request = ++latestRequest;
+  const route = KX.router.current();
+  getForumDiscussions(1, 'course', 'news', (answer) => {
+    // a list for a screen that was left (or drawn again meanwhile) would carry the home screen's
+    // exit marker onto another screen
+    if (request !== latestRequest || KX.router.current() !== route) {
+      KX.log('News list not added: its screen is no longer on display');
+      return;
+    }
+    target()?.insertAdjacentHTML('beforeend', renderNewsList(answer));
+    KX.plugins.notices?._resizePanel?.();
+  });
+}
