@@ -253,6 +253,21 @@ describe('home screen', () => {
     expect(document.getElementById('previous')).not.toBeNull();
   });
 
+  it('keeps the screen the learner moved on to when the banner answer comes late', async () => {
+    const { kx, fake } = setUp();
+    fake.answer('zandrel_get_information_banner', [{ id: 1, href: '#x/', pic_src: pic('a.jpg') }]);
+    kx.router.setHashSilently('home/');
+    document.getElementById('center')!.innerHTML = '<p id="previous">previous screen</p>';
+    kx.loadHome();
+    kx.router.setHashSilently('exams/');
+    await vi.waitFor(() => {
+      if (!fake.callsOf('zandrel_get_information_banner').length > 0) throw new Error('not called yet');
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(document.getElementById('previous')).not.toBeNull();
+    expect(document.querySelector('#center .kx-mobilemenu')).toBeNull();
+  });
+
   it('serves the home screen from the last answer while offline', async () => {
     const { kx, fake, setOnline } = setUp();
     fake.answer('zandrel_get_information_banner', [{ id: 1, href: '#x/', pic_src: pic('a.jpg') }]);

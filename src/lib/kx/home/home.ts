@@ -61,10 +61,18 @@ export function showHome(kx: KXApi, answer: Json): void {
 }
 
 export function loadHome(kx: KXApi): void {
+  const route = kx.router.current();
   kx.karvexWSCall(
     'zandrel_get_information_banner',
     {},
-    (answer: Json) => showHome(kx, answer),
+    (answer: Json) => {
+      // no overlay guards this call: a learner who moved on meanwhile keeps the screen they opened
+      if (kx.router.current() !== route) {
+        kx.log('Home screen not drawn: the route changed meanwhile');
+        return;
+      }
+      showHome(kx, answer);
+    },
     // offline the last answer serves, so the home screen opens with the cached pictures
     { getFromCache: !isConnected(kx), saveToCache: true },
   );
