@@ -11,7 +11,7 @@ import facetoface from './facetoface/main';
 import forum from './forum/main';
 import { declaration as learning } from './learning/declaration';
 import learningprograms from './learningprograms/main';
-import messages from './messages/main';
+import { declaration as messages } from './messages/declaration';
 import mycenter from './mycenter/main';
 import notices from './notices/main';
 import participants from './participants/main';
@@ -50,7 +50,7 @@ export const modules: Record<string, ModuleEntry> = {
   participants: { record: participants },
   reports: { record: reports },
   upload: { record: upload },
-  messages: { record: messages },
+  messages: lazy(messages, () => import('./messages/main')),
   team: { record: team },
   coursearea: { record: coursearea },
   certif: { record: certif },

@@ -1,6 +1,6 @@
 // The application shell: adds its operations to KX. Modules are reached only through KX.plugins.
 import type { KXApi } from '../../framework/types';
-import { installAccount } from './account';
+import { installAccountOnDemand } from './account/on-demand';
 import { installHome } from './home';
 import { installLayout } from './layout';
 import { installSession } from './session';
@@ -13,5 +13,5 @@ export function installShell(kx: KXApi): void {
   installStart(kx);
   installHome(kx);
   installSession(kx);
-  installAccount(kx);
+  installAccountOnDemand(kx);
 }

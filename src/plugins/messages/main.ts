@@ -1,5 +1,6 @@
 // Messages: the list and one message.
 import type { KXModule } from '../../framework/types';
+import { declaration } from './declaration';
 import { delMsgs, messageSend } from './actions';
 import './messages.css';
 import messagesTpl from './messages.html?raw';
@@ -7,19 +8,7 @@ import { getMessagesData, showMessages, showMessagesList, showView } from './scr
 import viewTpl from './view.html?raw';
 
 const messages: KXModule = {
-  settings: {
-    name: 'messages',
-    menu: true,
-    type: 'course',
-    menuURL: '#messages/',
-    lang: { component: 'core' },
-    defaultIcon: 'images/ico15.png',
-    activeIcon: 'images/ico15.png',
-  },
-  routes: [
-    ['messages/', 'messages', 'showMessages'],
-    ['messages/view/:messageid', 'messages', 'showView'],
-  ],
+  ...declaration,
   templates: {
     messages: { html: messagesTpl },
     view: { html: viewTpl },

@@ -261,7 +261,7 @@ describe('home screen', () => {
     kx.loadHome();
     kx.router.setHashSilently('exams/');
     await vi.waitFor(() => {
-      if (!fake.callsOf('zandrel_get_information_banner').length > 0) throw new Error('not called yet');
+      if (fake.callsOf('zandrel_get_information_banner').length === 0) throw new Error('not called yet');
     });
     await new Promise((r) => setTimeout(r, 20));
     expect(document.getElementById('previous')).not.toBeNull();
