@@ -203,6 +203,9 @@ describe('course view', () => {
       await openCourse(page, 7);
       const rows = await page.locator('.activity-row').count();
       await go(page, '#home/');
+      // the home screen's own calls finish online first, so going offline does not break one mid-way
+      await page.waitForSelector('#center .kx-mobilemenu');
+      await page.waitForSelector('.kx-loading', { state: 'detached' });
       await context.setOffline(true);
       await openList(page);
       expect(await listed(page)).toEqual(online);

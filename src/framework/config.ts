@@ -3,8 +3,15 @@
 import zh_cn from '../lang/zh_cn.json';
 import type { Config } from './types';
 
+/** The answer that the main page's head already asked for, when it did. */
+function earlyConfig(): ((url: string) => Promise<Response>) | undefined {
+  const early = (globalThis as { __kxEarly?: { config?: Promise<string> } }).__kxEarly?.config;
+  return early ? () => early.then((text) => new Response(text, { status: 200 })) : undefined;
+}
+
 export async function loadConfig(
-  fetchConfig: (url: string) => Promise<Response> = (url) => fetch(url, { cache: 'no-cache' }),
+  fetchConfig: (url: string) => Promise<Response> = earlyConfig() ??
+    ((url) => fetch(url, { cache: 'no-cache' })),
 ): Promise<Config> {
   const url = new URL('config.json', document.baseURI).href;
   try {

@@ -49,8 +49,9 @@ export function show(kx: KXApi, position: string, markup: string, settings?: Pan
   }
 
   const center = areaOf('center');
-  const headerArea = byId('header-area');
-  if (center) center.style.marginTop = `${headerArea?.offsetHeight ?? 0}px`;
+  // the re-layout below sets the same margin from its own measures; reading it here as well would
+  // cost the page one more layout on every screen
+  if (center && !kx._resizePanel) center.style.marginTop = `${byId('header-area')?.offsetHeight ?? 0}px`;
   if (position === 'center') {
     window.scrollTo(0, 0);
     if (center) center.scrollTop = 0;

@@ -39,49 +39,64 @@ function layOutHeader(h: number): void {
       picture.style.width = '26px';
     }
   }
+  // the header has no vertical padding or border, so its height is the one just set
   const title = byId('header-title');
-  const header = byId('header');
-  if (title && header) {
-    const height = header.offsetHeight || h;
-    title.style.height = px(height);
-    title.style.lineHeight = px(height);
+  if (title) {
+    title.style.height = px(h);
+    title.style.lineHeight = px(h);
   }
 }
 
-function layOutModuleElements(h: number): void {
-  for (const badge of all('.kx-badge-circle')) {
-    const row = badge.parentElement?.offsetHeight ?? 0;
+interface ModuleMeasures {
+  badges: [HTMLElement, number][];
+  widePictures: [HTMLElement, number][];
+}
+
+function measureModuleElements(): ModuleMeasures {
+  return {
+    badges: all('.kx-badge-circle').map((badge) => [badge, badge.parentElement?.offsetHeight ?? 0]),
+    widePictures: all('.kx-wide-pic').map((link) => [link, link.parentElement?.clientWidth ?? 0]),
+  };
+}
+
+function layOutModuleElements(h: number, measures: ModuleMeasures, submenuHeight: number): void {
+  for (const [badge, row] of measures.badges) {
     if (row > 0) {
       badge.style.width = px(row);
       badge.style.height = px(row);
     }
   }
-  for (const link of all('.kx-wide-pic')) {
-    const box = link.parentElement?.clientWidth ?? 0;
-    if (box > 0) link.style.width = px(box * 0.89);
-  }
-  const submenu = byId('submenu');
-  const submenuHeight = submenu && submenu.style.display !== 'none' ? submenu.offsetHeight : 0;
+  for (const [link, box] of measures.widePictures) if (box > 0) link.style.width = px(box * 0.89);
   for (const bar of all('.kx-sortbar')) bar.style.top = px(h + submenuHeight + 2);
 }
 
 export function resizePanel(kx: KXApi): void {
   const width = window.innerWidth;
   const h = headerHeight(width);
+
+  // every measure first, then every write: one layout for the whole pass instead of one per read
+  const headerBefore = byId('header')?.offsetHeight ?? 0;
+  const headerArea = byId('header-area');
+  const areaBefore = headerArea?.offsetHeight ?? 0;
+  const footerHeight = byId('footer')?.offsetHeight ?? 0;
+  const submenu = byId('submenu');
+  const submenuHeight = submenu && submenu.style.display !== 'none' ? submenu.offsetHeight : 0;
+  const moduleMeasures = measureModuleElements();
+
   layOutHeader(h);
 
   const center = byId('center');
-  const footer = byId('footer');
-  const headerArea = byId('header-area');
   if (center) {
-    center.style.marginBottom = px((footer?.offsetHeight ?? 0) + 14);
-    center.style.marginTop = px(headerArea?.offsetHeight ?? h);
+    center.style.marginBottom = px(footerHeight + 14);
+    // the header area grows or shrinks with the header's new height; a hidden one takes no room
+    const area = headerArea ? (areaBefore === 0 ? 0 : Math.round(areaBefore - headerBefore + h)) : h;
+    center.style.marginTop = px(area);
   }
 
   // the framework's dialog and loading overlays are fixed to the viewport and centre their boxes
   // themselves, so they need no height from here (a fixed height would push the box off screen)
 
-  layOutModuleElements(h);
+  layOutModuleElements(h, moduleMeasures, submenuHeight);
 
   const menu = kx.currentMenu;
   try {

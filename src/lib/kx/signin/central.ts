@@ -36,7 +36,10 @@ export async function loadSiteUrl(
 export async function loadSiteSettings(kx: KXApi): Promise<void> {
   kx.canguestlogin = false;
   try {
-    const answer: unknown = JSON.parse(await kx.httpRequest(`${presetUrl(kx)}/zandrel/app/settings.php`));
+    // the main page's head may have sent this request already, for the same central server
+    const early = (globalThis as { __kxEarly?: { settings?: Promise<string> } }).__kxEarly?.settings;
+    const text = await (early ?? kx.httpRequest(`${presetUrl(kx)}/zandrel/app/settings.php`));
+    const answer: unknown = JSON.parse(text);
     const type = answer && typeof answer === 'object' ? (answer as { type?: unknown }).type : undefined;
     if ((type === 1 || type === '1') && kx.getOS() === 'iOS') kx.canguestlogin = true;
   } catch (err) {
