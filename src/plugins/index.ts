@@ -2,7 +2,7 @@
 // larger modules register with their declarations and bring their code on first use.
 import type { KXModule, ModuleDeclaration } from '../framework/types';
 import assignment from './assignment/main';
-import certif from './certif/main';
+import { declaration as certif } from './certif/declaration';
 import changepw from './changepw/main';
 import { declaration as contents } from './contents/declaration';
 import coursearea from './coursearea/main';
@@ -10,7 +10,7 @@ import { declaration as exams } from './exams/declaration';
 import facetoface from './facetoface/main';
 import forum from './forum/main';
 import { declaration as learning } from './learning/declaration';
-import learningprograms from './learningprograms/main';
+import { declaration as learningprograms } from './learningprograms/declaration';
 import { declaration as messages } from './messages/declaration';
 import mycenter from './mycenter/main';
 import notices from './notices/main';
@@ -41,7 +41,7 @@ export const modules: Record<string, ModuleEntry> = {
   facetoface: { record: facetoface },
   surveys: { record: surveys },
   qas: { record: qas },
-  learningprograms: { record: learningprograms },
+  learningprograms: lazy(learningprograms, () => import('./learningprograms/main')),
   search: { record: search },
   mycenter: { record: mycenter },
   changepw: { record: changepw },
@@ -53,6 +53,6 @@ export const modules: Record<string, ModuleEntry> = {
   messages: lazy(messages, () => import('./messages/main')),
   team: { record: team },
   coursearea: { record: coursearea },
-  certif: { record: certif },
+  certif: lazy(certif, () => import('./certif/main')),
   trainftfpro: { record: trainftfpro },
 };

@@ -1,29 +1,25 @@
-// Certificates: the lists of unfinished and finished certificates and one certificate.
+// Certificates: the lists of unfinished and finished certifications and one certification's page.
 import type { KXModule } from '../../framework/types';
+import './certif.css';
+import { declaration } from './declaration';
+import { clearCertif, fillCertifList, showCertifList, updateCertif, updateCertifSortOrder } from './list';
+import listTpl from './list.html?raw';
+import { showCertifView } from './view';
 
 const certif: KXModule = {
-  settings: {
-    name: 'certif',
-    menu: false,
-    type: 'course',
-    menuURL: '#certif/list/',
-    lang: { component: 'core' },
-    defaultIcon: 'images/ico14.png',
-    activeIcon: 'images/ico14.png',
+  ...declaration,
+  templates: {
+    list: { html: listTpl },
   },
-  storage: {
-    certif: { type: 'model' },
-    certifs: { type: 'collection', model: 'certif' },
-    certif_unfinished_sortorder: { type: 'collection', model: 'certif' },
-    certif_finished_sortorder: { type: 'collection', model: 'certif' },
-  },
-  routes: [
-    ['certif/list/', 'certif', 'showCertifList'],
-    ['certif/view/:certifid', 'certif', 'showCertifView'],
-  ],
-  templates: {},
   isPluginVisible: () => true,
   _resizePanel: () => {},
+
+  showCertifList,
+  clearCertif,
+  updateCertifSortOrder,
+  updateCertif,
+  fillCertifList,
+  showCertifView,
 };
 
 export default certif;

@@ -1,29 +1,33 @@
-// Learning programs: the list of unfinished and finished programs and one program.
+// Learning programs: the lists of unfinished and finished programs and one program's page.
 import type { KXModule } from '../../framework/types';
+import { declaration } from './declaration';
+import './learningprograms.css';
+import {
+  clearProgram,
+  fillProgramsList,
+  showProgramsList,
+  updateProgramSortOrder,
+  updatePrograms,
+} from './list';
+import listTpl from './list.html?raw';
+import { showProgramsView } from './view';
+import viewTpl from './view.html?raw';
 
 const learningprograms: KXModule = {
-  settings: {
-    name: 'learningprograms',
-    menu: false,
-    type: 'course',
-    menuURL: '#learningprograms/list/',
-    lang: { component: 'core' },
-    defaultIcon: 'images/ico14.png',
-    activeIcon: 'images/ico14.png',
+  ...declaration,
+  templates: {
+    list: { html: listTpl },
+    view: { html: viewTpl },
   },
-  storage: {
-    learningprogram: { type: 'model' },
-    learningprograms: { type: 'collection', model: 'learningprogram' },
-    prog_unfinished_sortorder: { type: 'collection', model: 'learningprogram' },
-    prog_finished_sortorder: { type: 'collection', model: 'learningprogram' },
-  },
-  routes: [
-    ['learningprograms/list/', 'learningprograms', 'showProgramsList'],
-    ['learningprograms/view/:programid', 'learningprograms', 'showProgramsView'],
-  ],
-  templates: {},
   isPluginVisible: () => true,
   _resizePanel: () => {},
+
+  showProgramsList,
+  clearProgram,
+  updateProgramSortOrder,
+  updatePrograms,
+  fillProgramsList,
+  showProgramsView,
 };
 
 export default learningprograms;
