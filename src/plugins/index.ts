@@ -5,7 +5,7 @@ import assignment from './assignment/main';
 import { declaration as certif } from './certif/declaration';
 import changepw from './changepw/main';
 import { declaration as contents } from './contents/declaration';
-import coursearea from './coursearea/main';
+import { declaration as coursearea } from './coursearea/declaration';
 import { declaration as exams } from './exams/declaration';
 import facetoface from './facetoface/main';
 import forum from './forum/main';
@@ -17,7 +17,7 @@ import notices from './notices/main';
 import participants from './participants/main';
 import qas from './qas/main';
 import reports from './reports/main';
-import search from './search/main';
+import { declaration as search } from './search/declaration';
 import surveys from './surveys/main';
 import team from './team/main';
 import trainftfpro from './trainftfpro/main';
@@ -42,7 +42,7 @@ export const modules: Record<string, ModuleEntry> = {
   surveys: { record: surveys },
   qas: { record: qas },
   learningprograms: lazy(learningprograms, () => import('./learningprograms/main')),
-  search: { record: search },
+  search: lazy(search, () => import('./search/main')),
   mycenter: { record: mycenter },
   changepw: { record: changepw },
   assignment: { record: assignment },
@@ -52,7 +52,7 @@ export const modules: Record<string, ModuleEntry> = {
   upload: { record: upload },
   messages: lazy(messages, () => import('./messages/main')),
   team: { record: team },
-  coursearea: { record: coursearea },
+  coursearea: lazy(coursearea, () => import('./coursearea/main')),
   certif: lazy(certif, () => import('./certif/main')),
   trainftfpro: { record: trainftfpro },
 };

@@ -1,21 +1,17 @@
-// Course areas: the list of areas and the courses of one area.
+// Course areas: the list of areas and the page of one area.
 import type { KXModule } from '../../framework/types';
+import { declaration } from './declaration';
+import { showCourseareaList, showCourseareaView } from './view';
 
 const coursearea: KXModule = {
-  settings: {
-    name: 'coursearea',
-    menu: false,
-    type: 'course',
-    menuURL: '#coursearea/list/',
-    lang: { component: 'core' },
-  },
-  routes: [
-    ['coursearea/list/', 'coursearea', 'showCourseareaList'],
-    ['coursearea/view/:areaid', 'coursearea', 'showCourseareaView'],
-  ],
+  ...declaration,
   templates: {},
   isPluginVisible: () => true,
+  // the area page is the site's markup and follows the window by itself
   _resizePanel: () => {},
+
+  showCourseareaList,
+  showCourseareaView,
 };
 
 export default coursearea;

@@ -1,29 +1,49 @@
-// Course search: the search screen, categories and the list of found courses.
+// The search module: the course catalogue's entry screen, the course search list with its enrolment
+// controls, the category and course-type filter, and the keyword search box.
 import type { KXModule } from '../../framework/types';
+import { declaration } from './declaration';
+import './search.css';
+import categoriesTpl from './categories.html?raw';
+import {
+  fillCourseCategories,
+  showCourseCategories,
+  submitCourseTypes,
+  switchCategoryTab,
+  updateCategorieInfo,
+  updateCategorieSortOrder,
+} from './categories';
+import courselistTpl from './courselist.html?raw';
+import { pressSearchTab, searchCourselist } from './courselist';
+import { showSearchList } from './entry';
+import { fillSearchKeyword, keySearchPress, openKeywordBox } from './keyword';
+import menuTpl from './menu.html?raw';
+import { fillCourseSearchParams } from './params';
+import { fitKeywordBox } from './resize';
 
 const search: KXModule = {
-  settings: {
-    name: 'search',
-    menu: false,
-    type: 'course',
-    menuURL: '#search/area',
-    lang: { component: 'core' },
+  ...declaration,
+  templates: {
+    menu: { html: menuTpl },
+    courselist: { html: courselistTpl },
+    categories: { html: categoriesTpl },
   },
-  storage: {
-    search: { type: 'model' },
-    course_categories_order: { type: 'collection', model: 'search' },
-    course_categories_info: { type: 'collection', model: 'search' },
-    search_params: { type: 'collection', model: 'search' },
-  },
-  routes: [
-    ['search/:searchtype', 'search', 'showSearchList'],
-    ['search/:searchtype/list', 'search', 'searchCourselist'],
-  ],
-  templates: {},
   isPluginVisible: () => true,
-  _resizePanel: () => {
-    // the screens this re-lays out arrive with the module's operations; until then there is nothing to size
-  },
+  // the open keyword box hangs under the header, whose height follows the window
+  _resizePanel: () => fitKeywordBox(),
+
+  showSearchList,
+  searchCourselist,
+  fillCourseSearchParams,
+  pressSearchTab,
+  keySearchPress,
+  openKeywordBox,
+  fillSearchKeyword,
+  showCourseCategories,
+  fillCourseCategories,
+  updateCategorieSortOrder,
+  updateCategorieInfo,
+  switchCategoryTab,
+  submitCourseTypes,
 };
 
 export default search;

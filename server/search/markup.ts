@@ -1,0 +1,116 @@
+// The site-composed screens of the catalogue: the entry screens of the search module and an area's page.
+// They use the client's classes and call its operations by name, as a real site's would.
+import {
+  type AreaRow,
+  areaPicture,
+  type CatalogCourse,
+  type CategoryRow,
+  coursePicture,
+  esc,
+  TYPE_NAMES,
+} from './catalog.ts';
+
+/** a call of a search operation inside an onclick attribute */
+const op = (name: string, ...args: unknown[]) =>
+  `KX.plugins.search.${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`;
+
+const KEEP_ALL = ['<keyword-def>', '<category-def>', '<coursetypes-def>'];
+
+/** runs the list with the stored criteria changed as given (tab, sorts) */
+function searchCall(tab: string, newsort?: string, hotsort?: string): string {
+  const args: unknown[] = [...KEEP_ALL, tab];
+  if (newsort !== undefined || hotsort !== undefined) args.push(newsort ?? '', hotsort ?? '');
+  return esc(`${op('fillCourseSearchParams', ...args)}; ${op('searchCourselist')}; return false;`);
+}
+
+function categoryCall(id: number): string {
+  return esc(
+    `${op('fillCourseSearchParams', '<keyword-def>', id, '<coursetypes-def>', 'public', '<new-def>', '<hot-def>')}; ${op('searchCourselist')}; return false;`,
+  );
+}
+
+export function entryMenu(selected: 'area' | 'course'): string {
+  const tab = (key: string, label: string, attrs: string) =>
+    `<li class="submenu-tab${key === selected ? ' selected' : ''}"><a ${attrs}>${label}</a></li>`;
+  return (
+    '<ul class="submenu-tabs elective-tabs">' +
+    tab('area', '学习专区', 'href="#search/area"') +
+    tab('course', '课程分类', 'href="#search/course"') +
+    tab('recommend', '推荐课程', 'href="#search/recommend"') +
+    tab('all', '全部课程', `href="javascript:void(0)" onclick="${searchCall('public')}"`) +
+    '</ul>'
+  );
+}
+
+export function areaListPage(siteUrl: string, list: AreaRow[], counts: Map<number, number>): string {
+  const cards = list
+    .map(
+      (a) =>
+        `<a class="kx-card elective-area" href="#coursearea/view/${a.id}">` +
+        `<span class="tab-img"><img src="${esc(areaPicture(siteUrl, a.id))}" alt="" /></span>` +
+        `<span class="kx-card-title">${esc(a.name)}</span>` +
+        `<span class="kx-item-meta">${esc(a.intro)} · ${counts.get(a.id) ?? 0} 门课程</span></a>`,
+    )
+    .join('');
+  const empty = list.length ? '' : '<p class="kx-empty">暂无学习专区</p>';
+  return `<input type="hidden" id="curpagetype" value="electiveindex" /><div class="elective-index">${cards}${empty}</div>`;
+}
+
+export function categoryEntryPage(top: CategoryRow[], counts: Map<number, number>): string {
+  const rows = top
+    .map(
+      (c) =>
+        `<a class="kx-item elective-category" href="javascript:void(0)" onclick="${categoryCall(c.id)}">` +
+        `<span class="kx-item-body"><span class="kx-item-title">${esc(c.name)}</span>` +
+        `<span class="kx-item-meta">${counts.get(c.id) ?? 0} 门课程</span></span></a>`,
+    )
+    .join('');
+  const sorts =
+    '<div class="kx-sortbar elective-sorts">' +
+    `<a class="elective-newest" href="javascript:void(0)" onclick="${searchCall('public', '1', '')}">最新上架</a>` +
+    `<a class="elective-hottest" href="javascript:void(0)" onclick="${searchCall('public', '', '1')}">最多人学</a>` +
+    `<a class="elective-filter" href="javascript:void(0)" onclick="${esc(`${op('showCourseCategories')}; return false;`)}">筛选</a>` +
+    '</div>';
+  return `<input type="hidden" id="curpagetype" value="electiveindex" />${sorts}<div class="kx-list elective-categories">${rows}</div>`;
+}
+
+/** an area's page, a template the client renders (with no values) before it shows it */
+export function areaPage(
+  siteUrl: string,
+  area: AreaRow,
+  courses: CatalogCourse[],
+  enrolled: (c: CatalogCourse) => boolean,
+): string {
+  const rows = courses
+    .map(
+      (c) =>
+        `<a class="kx-item area-course" href="#learning/view/${c.id}/coursearea">` +
+        `<img class="kx-item-pic" src="${esc(coursePicture(siteUrl, c.id))}" alt="" />` +
+        `<span class="kx-item-body"><span class="kx-item-title">${esc(c.fullname)}</span>` +
+        `<span class="kx-item-meta">${esc(TYPE_NAMES[c.coursetype] ?? '')} · 学时：${c.periods} · 积分：${c.points}</span></span>` +
+        (enrolled(c) ? '<span class="kx-badge kx-badge-ok">已选课</span>' : '') +
+        '</a>',
+    )
+    .join('');
+  return (
+    `<div class="area-page" style="--area-colour:${esc(area.colour)}">` +
+    `<div class="kx-wide-pic tab-img"><img src="${esc(areaPicture(siteUrl, area.id))}" alt="" /></div>` +
+    `<div class="kx-card"><div class="kx-card-title">${esc(area.name)}</div><p>${esc(area.intro)}</p>` +
+    // the page is a template: the count is the site's own use of it
+    `<p class="kx-item-meta">共 <%- ${courses.length} %> 门课程</p></div>` +
+    `<div class="kx-list area-courses">${rows || '<p class="kx-empty">暂无课程</p>'}</div></div>`
+  );
+}
+
+export function areaMenu(area: AreaRow): string {
+  return (
+    '<ul class="submenu-tabs area-tabs">' +
+    `<li class="submenu-tab selected"><a href="#coursearea/view/${area.id}">专区课程</a></li>` +
+    '<li class="submenu-tab"><a href="#coursearea/list/">全部专区</a></li>' +
+    '</ul>'
+  );
+}
+
+export function areaPictureSvg(area: AreaRow): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="240" viewBox="0 0 720 240"><rect width="720" height="240" fill="${esc(area.colour)}"/><circle cx="620" cy="40" r="140" fill="#fff" fill-opacity="0.12"/><circle cx="80" cy="230" r="110" fill="#000" fill-opacity="0.08"/><text x="40" y="140" font-family="sans-serif" font-size="44" fill="#fff">${esc(area.name)}</text></svg>`;
+}
