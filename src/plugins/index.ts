@@ -18,7 +18,7 @@ import participants from './participants/main';
 import qas from './qas/main';
 import reports from './reports/main';
 import { declaration as search } from './search/declaration';
-import surveys from './surveys/main';
+import { declaration as surveys } from './surveys/declaration';
 import team from './team/main';
 import trainftfpro from './trainftfpro/main';
 import upload from './upload/main';
@@ -39,7 +39,7 @@ export const modules: Record<string, ModuleEntry> = {
   learning: lazy(learning, () => import('./learning/main')),
   exams: lazy(exams, () => import('./exams/main')),
   facetoface: { record: facetoface },
-  surveys: { record: surveys },
+  surveys: lazy(surveys, () => import('./surveys/main')),
   qas: { record: qas },
   learningprograms: lazy(learningprograms, () => import('./learningprograms/main')),
   search: lazy(search, () => import('./search/main')),

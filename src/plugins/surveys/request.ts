@@ -1,0 +1,121 @@
+// One survey: open it, send each page's answers with the request type of the button pressed, and show
+// what the site answers (a form page, the answers of a completed survey, or the way back).
+import type { Json } from '../../framework/types';
+import { showAnswerView } from './answers';
+import { collectFormData } from './formdata';
+import { bindRatings, layoutRatings, moveButtons } from './formpage';
+import { closeLoading, connected, decodeRouteName, encodeRouteName, text } from './shared';
+import viewTpl from './view.html?raw';
+
+const PRESETS = { getFromCache: false, saveToCache: false, showModalLoading: true } as const;
+
+/** the form page on display: what its buttons send with */
+interface ShownSurvey {
+  cmid: string;
+  encodedName: string;
+  f2fsessionid: string;
+}
+
+let shown: ShownSurvey | null = null;
+
+/** a failure text without the leading "Error." that the transport may put before it */
+export function failureText(message: string): string {
+  const full = text(message);
+  return full.startsWith('Error.') ? full.slice(6) : full;
+}
+
+export function showSurveyView(
+  cmid: Json,
+  reqType: Json,
+  formData: Json,
+  encodedName: Json,
+  f2fsessionid: Json,
+): void {
+  const name = decodeRouteName(text(encodedName));
+  const go = () => showSurveyViewContent(cmid, reqType, formData, name, f2fsessionid);
+  if (text(reqType) === 'new') {
+    KX.popConfirm(KX.lang.s('surveysconfirm'), go, () => KX.router.back(1));
+    return;
+  }
+  go();
+}
+
+export function showSurveyViewContent(
+  cmid: Json,
+  reqType: Json,
+  formData: Json,
+  name: string,
+  f2fsessionid: Json,
+): void {
+  const type = text(reqType);
+  // answers travel with every request but the first; without a network they stay on the page
+  if (type !== 'new' && !connected()) {
+    KX.popMessage(KX.lang.s('notsubmitbecausenetwork'), { autoclose: 0 });
+    return;
+  }
+  const data = text(formData) === 'null' ? '' : text(formData);
+  KX.karvexWSCall(
+    'zandrel_get_feedback_contents',
+    { cmid: text(cmid), req_type: type, form_data: data, f2fsessionid: text(f2fsessionid) },
+    (answer: Json) => onAnswer(cmid, name, f2fsessionid, answer),
+    PRESETS,
+    (message: string) => {
+      closeLoading();
+      shown = null;
+      KX.popMessage(failureText(message), { autoclose: 0 });
+      KX.router.back(1);
+    },
+  );
+}
+
+function onAnswer(cmid: Json, name: string, f2fsessionid: Json, answer: Json): void {
+  const result = text(answer?.result);
+  if (result === 'false') {
+    closeLoading();
+    shown = null;
+    const messages = text(answer?.messages);
+    KX.popMessage(messages !== '' ? messages : KX.lang.s('surveychecknotpass'), { autoclose: 0 });
+    KX.router.back(1);
+  } else if (result === 'success') {
+    closeLoading();
+    shown = null;
+    KX.router.back(2);
+  } else if (result === 'completed') {
+    shown = null;
+    showAnswerView(answer.feedback, answer.completedid, answer.feedbackname);
+  } else {
+    const session = answer?.f2fsessionid ?? f2fsessionid;
+    fillSurveyView(cmid, { ...answer, f2fsessionid: session }, name);
+  }
+}
+
+export function fillSurveyView(cmid: Json, response: Json, name: string): void {
+  const html = KX.tpl.render(viewTpl, { html: text(response?.html) });
+  shown = {
+    cmid: text(cmid),
+    encodedName: encodeRouteName(text(name)),
+    f2fsessionid: text(response?.f2fsessionid),
+  };
+  KX.panels.show('center', html, { header: { back: true, label: text(name) }, footer: { hide: true } });
+  moveButtons();
+  layoutRatings();
+  bindRatings();
+}
+
+/** a button of the site's form page */
+export function fb_btn_click(reqType: Json): void {
+  const type = text(reqType);
+  if (type === 'cancel') {
+    KX.panels.goBack();
+    return;
+  }
+  if (!shown) return;
+  const { cmid, encodedName, f2fsessionid } = shown;
+  const data = collectFormData();
+  const send = () => showSurveyView(cmid, type, data, encodedName, f2fsessionid);
+  if (type === 'savevalues') {
+    KX.popConfirm(KX.lang.s('surveysubmitconfirm'), send);
+    return;
+  }
+  send();
+}
