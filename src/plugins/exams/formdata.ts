@@ -1,43 +1,7 @@
-// The answers of a question page as the site expects them: one {name, value} per successful field of the
-// form, in document order.
+// The answers of a question page as the site expects them.
+import { formFields } from '../../framework/formfields';
 
-export interface FormField {
-  name: string;
-  value: string;
-}
-
-const SKIPPED_TYPES = new Set(['submit', 'button', 'reset', 'image', 'file']);
-
-function crlf(text: string): string {
-  return text.replace(/\r\n|\r|\n/g, '\r\n');
-}
-
-function isDisabled(el: Element): boolean {
-  return (el as HTMLInputElement).disabled || el.closest('fieldset[disabled]') !== null;
-}
-
-export function formFields(form: HTMLFormElement | null): FormField[] {
-  if (!form) return [];
-  const out: FormField[] = [];
-  for (const el of Array.from(form.elements)) {
-    const tag = el.tagName.toLowerCase();
-    if (tag !== 'input' && tag !== 'select' && tag !== 'textarea') continue;
-    const field = el as HTMLInputElement;
-    const name = field.name;
-    if (!name || isDisabled(el)) continue;
-    if (tag === 'select') {
-      for (const option of Array.from((el as HTMLSelectElement).options)) {
-        if (option.selected) out.push({ name, value: crlf(option.value) });
-      }
-      continue;
-    }
-    const type = (field.type || 'text').toLowerCase();
-    if (SKIPPED_TYPES.has(type)) continue;
-    if ((type === 'checkbox' || type === 'radio') && !field.checked) continue;
-    out.push({ name, value: crlf(field.value) });
-  }
-  return out;
-}
+export { type FormField, formFields } from '../../framework/formfields';
 
 /** the form data text of the page's answer form `responseform` */
 export function collectFormData(root: ParentNode = document): string {
