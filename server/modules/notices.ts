@@ -1,5 +1,6 @@
 // The site's news: discussions of the "news" forums (course 1 for the company's news on the home
 // screen, each course's own for its notices), their posts, the readers' replies and the read counts.
+import { mayUseCourse } from '../forum/overview.ts';
 import { userById } from '../core/users.ts';
 import type { Database, ServerModule, SiteInfo, WSContext } from '../types.ts';
 import { WSError } from '../types.ts';
@@ -234,9 +235,20 @@ function pictureOf(ctx: WSContext, userid: number): string {
   return userid > 0 ? userPictureUrl(ctx.siteUrl, userid) : '';
 }
 
+/** a course's discussions are for those who may see the course */
+function checkCourse(ctx: WSContext, courseid: number): void {
+  // a site without courses (a test site of the news alone) has no one to keep out
+  const hasCourses = ctx.db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'learning_courses'")
+    .get();
+  if (hasCourses && !mayUseCourse(ctx.db, ctx.user.id, courseid))
+    throw new WSError('您无权查看该课程的讨论。', 'nopermission');
+}
+
 function getDiscussions(ctx: WSContext) {
   const courseid = wholeNumber(ctx.params.id, 'id');
   if (ctx.params.id_type !== 'course') throw new WSError('只支持课程讨论区。', 'invalidparameter');
+  checkCourse(ctx, courseid);
   const forum = ctx.params.f_type ?? '';
   const rows = ctx.db
     .prepare(
@@ -260,9 +272,10 @@ function getDiscussions(ctx: WSContext) {
 
 function discussionById(ctx: WSContext, id: number): DiscussionRow {
   const row = ctx.db
-    .prepare('SELECT id, name, picture, reads, firstpost FROM news_discussions WHERE id = ?')
-    .get(id) as DiscussionRow | undefined;
+    .prepare('SELECT id, courseid, name, picture, reads, firstpost FROM news_discussions WHERE id = ?')
+    .get(id) as (DiscussionRow & { courseid: number }) | undefined;
   if (!row) throw new WSError('该讨论不存在或已被删除。', 'invalidparameter');
+  checkCourse(ctx, row.courseid);
   return row;
 }
 
@@ -276,6 +289,7 @@ function getPosts(ctx: WSContext) {
     )
     .all(d.id) as PostRow[];
   const first = posts.find((p) => p.id === d.firstpost) ?? posts[0];
+  if (!first) throw new WSError('该讨论还没有内容。', 'invalidparameter');
   const children = posts.filter((p) => p !== first);
   return {
     id: first.id,

@@ -7,8 +7,8 @@ import changepw from './changepw/main';
 import { declaration as contents } from './contents/declaration';
 import { declaration as coursearea } from './coursearea/declaration';
 import { declaration as exams } from './exams/declaration';
-import facetoface from './facetoface/main';
-import forum from './forum/main';
+import { declaration as facetoface } from './facetoface/declaration';
+import { declaration as forum } from './forum/declaration';
 import { declaration as learning } from './learning/declaration';
 import { declaration as learningprograms } from './learningprograms/declaration';
 import { declaration as messages } from './messages/declaration';
@@ -35,10 +35,10 @@ const lazy = (declaration: ModuleDeclaration, load: () => Promise<{ default: KXM
 
 export const modules: Record<string, ModuleEntry> = {
   notices: { record: notices },
-  forum: { record: forum },
+  forum: lazy(forum, () => import('./forum/main')),
   learning: lazy(learning, () => import('./learning/main')),
   exams: lazy(exams, () => import('./exams/main')),
-  facetoface: { record: facetoface },
+  facetoface: lazy(facetoface, () => import('./facetoface/main')),
   surveys: lazy(surveys, () => import('./surveys/main')),
   qas: { record: qas },
   learningprograms: lazy(learningprograms, () => import('./learningprograms/main')),

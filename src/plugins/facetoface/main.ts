@@ -1,39 +1,62 @@
-// Face-to-face classes: the lists, the class view, sessions, sign-up and attendance sign-in.
+// The face-to-face module: the class lists, the class view with its sessions and sign-up, and the
+// attendance sign-in, class notices and teacher screens.
 import type { KXModule } from '../../framework/types';
+import { attendanceOperations, attendanceTemplates } from './attendance';
+import { declaration } from './declaration';
+import listTpl from './facetoface.html?raw';
+import './facetoface.css';
+import {
+  clearFacetofaces,
+  openFacetofaceEntry,
+  showFacetoface,
+  showFacetofaceList,
+  updateFacetofaceSortOrder,
+  updateFacetofaces,
+} from './list';
+import { resizeClassList } from './listlayout';
+import menuTpl from './menu.html?raw';
+import { cancelSignUp, signUp } from './signup';
+import {
+  clearFacetofaceSessions,
+  fillFacetofaceView,
+  showFacetofaceView,
+  tab,
+  updateFacetofaceSessions,
+} from './view';
+import viewTpl from './view.html?raw';
+import { layoutClassView } from './viewlayout';
 
 const facetoface: KXModule = {
-  settings: {
-    name: 'facetoface',
-    menu: true,
-    type: 'course',
-    menuURL: '#facetoface/',
-    lang: { component: 'core' },
-    defaultIcon: 'images/footer_4.jpg',
-    activeIcon: 'images/footer_4_4.jpg',
+  ...declaration,
+  templates: {
+    menu: { html: menuTpl },
+    facetoface: { html: listTpl },
+    view: { html: viewTpl },
+    ...attendanceTemplates,
   },
-  storage: {
-    facetoface: { type: 'model' },
-    facetoface_unstarted_sort: { type: 'collection', model: 'facetoface' },
-    facetoface_started_sort: { type: 'collection', model: 'facetoface' },
-    facetoface_over_sort: { type: 'collection', model: 'facetoface' },
-    facetofaces: { type: 'collection', model: 'facetoface' },
-    facetoface_sessions: { type: 'collection', model: 'facetoface' },
-    facetoface_photos: { type: 'collection', model: 'facetoface' },
-  },
-  routes: [
-    ['facetoface/', 'facetoface', 'showFacetoface'],
-    ['facetoface/view/:cmid', 'facetofaceview', 'showFacetofaceView'],
-    ['facetoface/classnotice/:discussionid', 'facetofaceview', 'showClassNoticeView'],
-    ['facetoface/showsignin/:cmid/:sessionid', 'facetofaceview', 'showSignInView'],
-    ['facetoface/showgetpic/:cmid/:sessionid/:pic_num', 'facetofaceview', 'showGetPic'],
-    ['facetoface/showmap/:cmid/:sessionid', 'facetofaceview', 'showMap'],
-    ['facetoface/teacher/:cmid/:teacher_id', 'facetofaceinfo', 'showTeacher'],
-  ],
-  templates: {},
   isPluginVisible: () => true,
+  // whichever of the two screens is on display is laid out again; the other finds nothing to do
   _resizePanel: () => {
-    // the screens this re-lays out arrive with the module's operations; until then there is nothing to size
+    resizeClassList();
+    layoutClassView();
   },
+
+  showFacetoface,
+  updateFacetofaceSortOrder,
+  clearFacetofaces,
+  updateFacetofaces,
+  showFacetofaceList,
+  openFacetofaceEntry,
+
+  showFacetofaceView,
+  clearFacetofaceSessions,
+  updateFacetofaceSessions,
+  fillFacetofaceView,
+  signUp,
+  cancelSignUp,
+  tab,
+
+  ...attendanceOperations,
 };
 
 export default facetoface;

@@ -1,22 +1,30 @@
 // Forums and discussions, and the data operations other modules read news and posts through.
 import type { KXModule } from '../../framework/types';
+import { editPost, getForumDiscussions, getForumPosts, newDiscussion, newReplyPost } from './data';
+import { declaration } from './declaration';
+import './forum.css';
+import forumsTpl from './forums.html?raw';
+import { showForums } from './overview';
+import postsTpl from './posts.html?raw';
+import threadTpl from './singlediscussionposts.html?raw';
+import { showSingleDiscussionPosts } from './thread';
 
 const forum: KXModule = {
-  settings: {
-    name: 'forum',
-    menu: false,
-    lang: { component: 'core' },
+  ...declaration,
+  templates: {
+    posts: { html: postsTpl },
+    singlediscussionposts: { html: threadTpl },
+    forums: { html: forumsTpl },
   },
-  storage: {
-    discussion: { type: 'model' },
-    discussions: { type: 'collection', model: 'discussion' },
-  },
-  routes: [
-    ['forum/', 'forum', 'showForums'],
-    ['forum/singlediscussionposts/:discussion', 'notices', 'showSingleDiscussionPosts'],
-  ],
-  templates: {},
   isPluginVisible: () => true,
+
+  getForumDiscussions,
+  getForumPosts,
+  newDiscussion,
+  newReplyPost,
+  editPost,
+  showForums,
+  showSingleDiscussionPosts,
 };
 
 export default forum;

@@ -1,0 +1,158 @@
+// @vitest-environment node
+// The course forums on a seeded demo database, with the news module answering the trees and replies.
+import Database from 'better-sqlite3';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { userByName } from '../core/users.ts';
+import core from '../modules/core.ts';
+import forum from '../modules/forum.ts';
+import learning from '../modules/learning.ts';
+import notices from '../modules/notices.ts';
+import type { ServerModule, WSContext } from '../types.ts';
+import { WSError } from '../types.ts';
+
+const MODULES: ServerModule[] = [core, forum, learning, notices];
+let db: Database.Database;
+let settings: Record<string, unknown>;
+
+function call(fn: string, params: Record<string, unknown> = {}, username = 'learner'): any {
+  const user = userByName(db, username)!;
+  const flat = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
+  const ctx = {
+    db,
+    site: { code: 'demo', base: '/sites/demo' },
+    siteUrl: 'http://site/sites/demo',
+    origin: 'http://site',
+    user,
+    token: 't',
+    params: flat,
+    nested: flat,
+    setting: (key: string, fallback?: unknown) => (key in settings ? settings[key] : fallback),
+  } as unknown as WSContext;
+  const handler = MODULES.map((m) => m.functions?.[fn]).find(Boolean);
+  return handler!(ctx);
+}
+
+const overview = (tab: number, mode = 'posts', page = 0, username = 'learner') =>
+  call('zandrel_get_posts_forums', { mode, page, tab }, username);
+
+const enc = encodeURIComponent;
+
+beforeEach(() => {
+  db = new Database(':memory:');
+  for (const m of MODULES) m.schema?.(db);
+  for (const m of MODULES) m.seed?.(db, { code: 'demo', base: '/sites/demo' });
+  settings = {};
+});
+
+describe('the overview', () => {
+  it('lists the posts of the learner’s course forums, newest first, without news or other courses', () => {
+    const answer = overview(1);
+    expect(answer.hasvalue).toBe(true);
+    expect(answer.allpage).toBe(1);
+    const discussions = new Set(answer.posts.map((p: any) => p.discussion));
+    // 5305 is in a course the learner has not selected; the news discussions are not forum posts
+    expect([...discussions].sort()).toEqual([5301, 5302, 5303, 5304]);
+    const created = answer.posts.map((p: any) => p.created);
+    expect(created).toEqual([...created].sort().reverse());
+    expect(answer.posts[0]).toMatchObject({
+      subject: '新产品线的培训资料在哪里下载？',
+      coursename: '产品知识入门',
+    });
+  });
+
+  it.each([
+    // tab, mode, discussions of the rows
+    [2, 'discussions', [5302]],
+    [1, 'discussions', [5304, 5303, 5302, 5301]],
+    // joined: the discussions the learner replied in (5302 is only started by them)
+    [3, 'posts', [5303, 5303, 5301, 5301, 5301]],
+  ])('tab %s in mode %s', (tab, mode, expected) => {
+    expect(overview(tab, mode).posts.map((p: any) => p.discussion)).toEqual(expected);
+  });
+
+  it('pages by the page size and answers an empty page past the end', () => {
+    settings.forum_page_size = 3;
+    const first = overview(1);
+    const all = [0, 1, 2, 3].flatMap((page) => overview(1, 'posts', page).posts);
+    expect(first.allpage).toBe(3);
+    expect(all).toHaveLength(8);
+    expect(overview(1, 'posts', 3)).toMatchObject({ hasvalue: false, posts: [] });
+  });
+
+  it.each([
+    ['mode', { mode: 'all', page: 0, tab: 1 }],
+    ['tab', { mode: 'posts', page: 0, tab: 4 }],
+    ['page', { mode: 'posts', page: '-1', tab: 1 }],
+  ])('refuses a bad %s', (_name, params) => {
+    expect(() => call('zandrel_get_posts_forums', params)).toThrow(WSError);
+  });
+});
+
+describe('writing', () => {
+  it('starts a discussion that the news module then lists and shows', () => {
+    const answer = call('zandrel_mod_forum_add_discussion', {
+      id: 7,
+      id_type: 'course',
+      f_type: 'general',
+      subject: enc('请教 <灭火器> 的检查周期'),
+      message: enc('每月一次\n还是每季度？'),
+    });
+    expect(answer).toMatchObject({ result: 'S' });
+    const tree = call('zandrel_mod_forum_get_posts', { discussionid: answer.discussionid });
+    expect(tree).toMatchObject({ subject: '请教 <灭火器> 的检查周期', fullname: '张伟', children: [] });
+    // the text is escaped, never taken as markup
+    expect(tree.message).toBe('<p>每月一次<br>还是每季度？</p>');
+    expect(overview(2, 'discussions').posts[0].discussion).toBe(answer.discussionid);
+  });
+
+  it.each([
+    ['a course not selected', { id: 14, f_type: 'general' }],
+    ['the news forum', { id: 7, f_type: 'news' }],
+    ['an owner that is not a course', { id: 7, f_type: 'general', id_type: 'user' }],
+  ])('refuses a discussion in %s', (_name, params) => {
+    expect(() =>
+      call('zandrel_mod_forum_add_discussion', {
+        id_type: 'course',
+        subject: enc('标题'),
+        message: enc('内容'),
+        ...params,
+      }),
+    ).toThrow(WSError);
+  });
+
+  it('lets the author edit a reply from the markup they were given, and nobody else', () => {
+    const tree = call('zandrel_mod_forum_get_posts', { discussionid: 5301 });
+    const own = tree.children.find((c: any) => c.fullname === '张伟');
+    const other = tree.children.find((c: any) => c.fullname === '李四');
+    const edited = `${own.message.replace('</p>', '')}，另外要清理周边可燃物。</p>`;
+    expect(
+      call('zandrel_edit_mod_forum_post', { edit: own.id, subject: enc(own.subject), message: enc(edited) }),
+    ).toEqual({ result: 'S', msg: '' });
+    const after = call('zandrel_mod_forum_get_posts', { discussionid: 5301 });
+    const changed = after.children.find((c: any) => c.id === own.id);
+    expect(changed.message).toBe(
+      '<p>先办动火作业票，再做可燃气体检测，现场要有专人监护，灭火器材提前到位。，另外要清理周边可燃物。</p>',
+    );
+    expect(changed.subject).toBe(own.subject);
+    expect(() =>
+      call('zandrel_edit_mod_forum_post', { edit: other.id, subject: enc(other.subject), message: enc('x') }),
+    ).toThrow(/只能编辑自己/);
+  });
+
+  it('keeps typed markup as text through an edit', () => {
+    const tree = call('zandrel_mod_forum_get_posts', { discussionid: 5302 });
+    const first = { id: tree.id, subject: tree.subject };
+    const message = enc('<p>&lt;script&gt;alert(1)&lt;/script&gt; 与 <b>粗体</b></p>');
+    call('zandrel_edit_mod_forum_post', { edit: first.id, subject: enc(first.subject), message });
+    const after = call('zandrel_mod_forum_get_posts', { discussionid: 5302 });
+    expect(after.message).toBe('<p>&lt;script&gt;alert(1)&lt;/script&gt; 与 粗体</p>');
+  });
+
+  it('answers a refusal for an empty edit and leaves the post as it was', () => {
+    const tree = call('zandrel_mod_forum_get_posts', { discussionid: 5302 });
+    expect(
+      call('zandrel_edit_mod_forum_post', { edit: tree.id, subject: '', message: enc('<p> </p>') }),
+    ).toMatchObject({ result: 'F' });
+    expect(call('zandrel_mod_forum_get_posts', { discussionid: 5302 }).message).toBe(tree.message);
+  });
+});

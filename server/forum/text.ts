@@ -1,0 +1,40 @@
+// What readers write: percent-encoded on the way in, kept as escaped markup, so that no reader can put
+// markup into other people's screens.
+
+export class EncodingError extends Error {}
+
+export function decodedField(text: string | undefined): string {
+  try {
+    return decodeURIComponent(text ?? '');
+  } catch {
+    throw new EncodingError('bad encoding');
+  }
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function textToMarkup(text: string): string {
+  const escaped = text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return `<p>${escaped.replace(/\r?\n/g, '<br>')}</p>`;
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
+
+/**
+ * An edited post arrives as the markup the client was given (its text box is filled with the post as
+ * delivered): tags become line breaks or nothing, entities their characters, and what remains is text.
+ */
+export function markupToText(markup: string): string {
+  return markup
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/p>\s*<p[^>]*>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => ENTITIES[name])
+    .trim();
+}

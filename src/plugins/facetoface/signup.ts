@@ -1,0 +1,53 @@
+// Booking a place in an upcoming session and giving it up; the class view is fetched again afterwards
+// so the booking state is the server's.
+import type { Json } from '../../framework/types';
+import { ACTION_PRESETS, refusedOffline } from './shared';
+import { showFacetofaceView } from './view';
+
+/** the sign-up answer is a bare value: true, "true" and the empty text mean success */
+export function signUpSucceeded(answer: Json): boolean {
+  return answer === true || answer === 'true' || answer === '';
+}
+
+/** the text to show for a sign-up the server did not accept */
+export function signUpRefusalText(answer: Json): string {
+  if (typeof answer === 'string') return answer;
+  if (answer && typeof answer === 'object') {
+    const reason = answer.msg ?? answer.messages;
+    if (reason != null && String(reason) !== '') return String(reason);
+  }
+  return JSON.stringify(answer ?? null);
+}
+
+export function signUp(cmid: Json, sessionid: Json, _courseid?: Json): void {
+  if (refusedOffline()) return;
+  KX.popConfirm(KX.lang.s('facetofaceselectconfirm'), () => {
+    KX.karvexWSCall(
+      'zandrel_signup_facetoface_session',
+      { sessionid: String(sessionid) },
+      (answer: Json) => {
+        if (signUpSucceeded(answer)) showFacetofaceView(cmid);
+        else KX.popMessage(signUpRefusalText(answer), { autoclose: 0 });
+      },
+      ACTION_PRESETS,
+    );
+  });
+}
+
+export function cancelSignUp(cmid: Json, sessionid: Json): void {
+  if (refusedOffline()) return;
+  KX.popConfirm(KX.lang.s('facetofacecancelconfirm'), () => {
+    KX.karvexWSCall(
+      'zandrel_cancel_facetoface_session',
+      { sessionid: String(sessionid) },
+      (answer: Json) => {
+        const done = answer?.result === 'S';
+        const message = done ? KX.lang.s('facetofacecancelsuccess') : String(answer?.msg ?? '');
+        KX.popMessage(message, { autoclose: 0 });
+        // refused or not, the view shows the server's booking state again
+        showFacetofaceView(cmid);
+      },
+      ACTION_PRESETS,
+    );
+  });
+}

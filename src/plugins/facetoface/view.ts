@@ -1,0 +1,151 @@
+// The class view: fetched from the site, kept in the store (the class and all its sessions), drawn from
+// the store; its buttons sign up, cancel, sign in and enter the class's course.
+import type { Json, PanelSettings, Rec } from '../../framework/types';
+import { CLASS_COLLECTION, clearFacetofaces, updateFacetofaces } from './list';
+import { readPresets, siteId } from './shared';
+import { cancelSignUp, signUp } from './signup';
+import viewTpl from './view.html?raw';
+import { layoutClassView } from './viewlayout';
+import { classViewModel } from './viewmodel';
+
+export const SESSION_COLLECTION = 'facetoface_sessions';
+
+/** the fields of the class answer that make the class record */
+const CLASS_FIELDS = [
+  'id',
+  'cmid',
+  'name',
+  'courseid',
+  'course_name',
+  'intro',
+  'sectionname',
+  'bookedsession',
+  'teacher_id',
+  'teacher_name',
+  'teacher_summary',
+  'teacher_pic',
+  'waitlisted',
+  'started',
+  'over',
+] as const;
+
+const text = (value: Json): string => (value == null ? '' : String(value));
+
+export function classRecordOf(answer: Json, cmid: string): Record<string, Json> {
+  const record: Record<string, Json> = {};
+  for (const field of CLASS_FIELDS) if (answer?.[field] !== undefined) record[field] = answer[field];
+  // the class is kept under the id it was asked for
+  if (record.cmid == null || text(record.cmid) === '') record.cmid = cmid;
+  return record;
+}
+
+/** "false" with a text is a refusal; "false" without one is an ordinary answer */
+export function isRefusal(answer: Json): boolean {
+  return text(answer?.result) === 'false' && text(answer?.messages) !== '';
+}
+
+export function clearFacetofaceSessions(cmid: Json): void {
+  const sessions = KX.db.collection(SESSION_COLLECTION);
+  for (const rec of sessions.where({ cmid_str: `${siteId()}-${text(cmid)}` })) sessions.remove(rec.id);
+}
+
+export function updateFacetofaceSessions(cmid: Json, list: Json[]): void {
+  const site = siteId();
+  const sessions = KX.db.collection(SESSION_COLLECTION);
+  for (const entry of Array.isArray(list) ? list : []) {
+    if (!entry || typeof entry !== 'object') continue;
+    const own = text(entry.cmid) || text(cmid);
+    sessions.insert({
+      ...entry,
+      sessionid: entry.id,
+      siteid: site,
+      cmid_str: `${site}-${own}`,
+      id: `${site}-${own}-${text(entry.id)}`,
+    });
+  }
+}
+
+export function showFacetofaceView(cmid: Json): void {
+  const wanted = text(cmid);
+  // without a failure action of its own the framework reports a failed call; the stored records stay
+  KX.karvexWSCall(
+    'zandrel_get_facetoface_contents',
+    { cmid: wanted },
+    (answer: Json) => {
+      if (isRefusal(answer)) {
+        KX.popMessage(text(answer.messages), { autoclose: 0 });
+        KX.router.back(1);
+        return;
+      }
+      clearFacetofaces(`${siteId()}-${wanted}`);
+      updateFacetofaces([classRecordOf(answer, wanted)]);
+      clearFacetofaceSessions(wanted);
+      updateFacetofaceSessions(wanted, Array.isArray(answer?.sessions) ? answer.sessions : []);
+      fillFacetofaceView(wanted);
+    },
+    readPresets(),
+  );
+}
+
+export function fillFacetofaceView(cmid: Json): void {
+  const site = siteId();
+  const record = KX.db.get(CLASS_COLLECTION, `${site}-${text(cmid)}`);
+  if (!record) {
+    KX.log(`facetoface: no stored class ${text(cmid)} to draw`);
+    return;
+  }
+  const sessions = KX.db.where<Rec>(SESSION_COLLECTION, { cmid_str: `${site}-${text(cmid)}` });
+  const v = classViewModel(record, sessions);
+  const settings: PanelSettings = {
+    header: { refresh: true, back: true, label: KX.lang.s('facetoface') },
+    footer: { hide: true },
+  };
+  KX.panels.show('center', KX.tpl.render(viewTpl, { v }), settings);
+  document.querySelector('#center .ftf-view')?.addEventListener('click', (event) => onViewTap(event, v));
+  layoutClassView();
+}
+
+function onViewTap(event: Event, v: { cmid: string; courseid: string }): void {
+  const target = event.target as Element | null;
+  const button = target?.closest<HTMLElement>('[data-action]');
+  if (button) {
+    event.preventDefault();
+    runSessionAction(button.dataset.action ?? '', v.cmid, button.dataset.session ?? '', v.courseid);
+    return;
+  }
+  const teacher = target?.closest<HTMLElement>('.ftf-teacher[data-linked="1"]');
+  if (teacher?.dataset.route) {
+    event.preventDefault();
+    KX.router.navigate(teacher.dataset.route, { trigger: true });
+  }
+}
+
+export function runSessionAction(action: string, cmid: string, sessionid: string, courseid: string): void {
+  switch (action) {
+    case 'signUp':
+      signUp(cmid, sessionid, courseid);
+      break;
+    case 'cancelSignUp':
+      cancelSignUp(cmid, sessionid);
+      break;
+    case 'sign':
+      // the sign-in screen comes up in place: the route stays the class view's
+      KX.plugins.facetoface?.showSignInView?.(cmid, sessionid);
+      break;
+    case 'enter':
+      KX.router.navigate(`learning/view/${encodeURIComponent(courseid)}/facetofaceview`, { trigger: true });
+      break;
+  }
+}
+
+/** the page action of the class view: "classnotice" shows the class notices in place of the rest */
+export function tab(value: Json): void {
+  if (text(value) !== 'classnotice') return;
+  const view = document.querySelector<HTMLElement>('#center .ftf-view');
+  const area = document.getElementById('ftf-notice-area');
+  if (!view || !area) return;
+  for (const el of view.querySelectorAll<HTMLElement>('.ftf-view-area')) el.style.display = 'none';
+  KX.plugins.facetoface?.showClassNotice?.(view.dataset.courseid ?? '');
+  area.style.display = '';
+  area.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 1500 });
+}
