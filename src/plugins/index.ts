@@ -1,7 +1,7 @@
 // Every feature module the client can load; the configuration's list picks which ones register. The
 // larger modules register with their declarations and bring their code on first use.
 import type { KXModule, ModuleDeclaration } from '../framework/types';
-import assignment from './assignment/main';
+import { declaration as assignment } from './assignment/declaration';
 import { declaration as certif } from './certif/declaration';
 import changepw from './changepw/main';
 import { declaration as contents } from './contents/declaration';
@@ -15,7 +15,7 @@ import { declaration as messages } from './messages/declaration';
 import mycenter from './mycenter/main';
 import notices from './notices/main';
 import participants from './participants/main';
-import qas from './qas/main';
+import { declaration as qas } from './qas/declaration';
 import reports from './reports/main';
 import { declaration as search } from './search/declaration';
 import { declaration as surveys } from './surveys/declaration';
@@ -40,12 +40,12 @@ export const modules: Record<string, ModuleEntry> = {
   exams: lazy(exams, () => import('./exams/main')),
   facetoface: lazy(facetoface, () => import('./facetoface/main')),
   surveys: lazy(surveys, () => import('./surveys/main')),
-  qas: { record: qas },
+  qas: lazy(qas, () => import('./qas/main')),
   learningprograms: lazy(learningprograms, () => import('./learningprograms/main')),
   search: lazy(search, () => import('./search/main')),
   mycenter: { record: mycenter },
   changepw: { record: changepw },
-  assignment: { record: assignment },
+  assignment: lazy(assignment, () => import('./assignment/main')),
   contents: lazy(contents, () => import('./contents/main')),
   participants: { record: participants },
   reports: { record: reports },

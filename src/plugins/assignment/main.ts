@@ -1,17 +1,21 @@
-// Assignment submission.
+// Assignment submission: the assignment's description and the learner's text, sent back to the site.
 import type { KXModule } from '../../framework/types';
+import './assignment.css';
+import { declaration } from './declaration';
+import { showAssignmentView, submit_assign, submitAssignment } from './view';
+import viewTpl from './view.html?raw';
 
 const assignment: KXModule = {
-  settings: {
-    name: 'assignment',
-    menu: false,
-    type: 'user',
-    lang: { component: 'core' },
+  ...declaration,
+  templates: {
+    view: { html: viewTpl },
   },
-  routes: [['assignment/view/:cmid', 'assignment', 'showAssignmentView']],
-  templates: {},
   isPluginVisible: () => true,
   _resizePanel: () => {},
+
+  showAssignmentView,
+  submitAssignment,
+  submit_assign,
 };
 
 export default assignment;

@@ -1,24 +1,31 @@
 // Questions and answers of a course or class: the list, one question with its answers, asking.
 import type { KXModule } from '../../framework/types';
+import addTpl from './add.html?raw';
+import { show_add_qa_discussion, submit_new_qa_discussion } from './ask';
+import { cleanDiscussionsCache, discussionsListProsses, insertDiscussionsCache } from './badge';
+import { declaration } from './declaration';
+import { showQas } from './list';
+import './qas.css';
+import qasTpl from './qas.html?raw';
+import { showPosts } from './thread';
+import viewTpl from './view.html?raw';
 
 const qas: KXModule = {
-  settings: {
-    name: 'qas',
-    menu: true,
-    type: 'course',
-    menuURL: '#qas/1/course/hide',
-    lang: { component: 'core' },
-    defaultIcon: 'images/ico14.png',
-    activeIcon: 'images/ico14.png',
+  ...declaration,
+  templates: {
+    qas: { html: qasTpl },
+    view: { html: viewTpl },
+    add: { html: addTpl },
   },
-  routes: [
-    ['qas/:id/:id_type/:back', 'qas', 'showQas'],
-    ['qas/:discussion', 'qasdis', 'showPosts'],
-    // after the list route, so that it wins for qas/show_add_qa_discussion/<id>/<type>
-    ['qas/show_add_qa_discussion/:id/:id_type', 'qas', 'show_add_qa_discussion'],
-  ],
-  templates: {},
   isPluginVisible: () => true,
+
+  showQas,
+  discussionsListProsses,
+  cleanDiscussionsCache,
+  insertDiscussionsCache,
+  showPosts,
+  show_add_qa_discussion,
+  submit_new_qa_discussion,
 };
 
 export default qas;

@@ -1,22 +1,28 @@
 // Opens the company's report site in the in-app browser; no screen of its own.
 import type { KXModule } from '../../framework/types';
+import { declaration } from './declaration';
+import { showReports } from './open';
+import './reports.css';
+import reportsTpl from './reports.html?raw';
+
+/** the report frame, when one is on display, fills the center area below the header */
+function resizeReportFrame(): void {
+  const frame = document.getElementById('reports-frame');
+  const center = document.getElementById('center');
+  if (!frame || !center) return;
+  const top = Number.parseFloat(center.style.marginTop) || 0;
+  frame.style.height = `${Math.max(window.innerHeight - top, 0)}px`;
+}
 
 const reports: KXModule = {
-  settings: {
-    name: 'reports',
-    menu: true,
-    type: 'course',
-    // the menu entry calls showReports directly (it opens the in-app browser), so there is no route to give
-    lang: { component: 'core' },
-    defaultIcon: 'images/ico15.png',
-    activeIcon: 'images/ico15.png',
+  ...declaration,
+  templates: {
+    reports: { html: reportsTpl },
   },
-  routes: [['reports/', 'reports', 'showReports']],
-  templates: {},
   isPluginVisible: () => true,
-  _resizePanel: () => {
-    // the screens this re-lays out arrive with the module's operations; until then there is nothing to size
-  },
+  _resizePanel: resizeReportFrame,
+
+  showReports,
 };
 
 export default reports;

@@ -1,0 +1,109 @@
+// One question with its answers: read, answer, and edit one's own answers.
+import type { Json } from '../../framework/types';
+import { markQuestionSeen } from './badge';
+import { editPost, getForumPosts, newReplyPost } from './forumgate';
+import viewTpl from './view.html?raw';
+
+const text = (value: Json) => (value == null ? '' : String(value));
+
+export interface ThreadReply {
+  id: string;
+  userid: string;
+  fullname: string;
+  picture: string;
+  created: string;
+  message: string;
+  subject: string;
+  own: boolean;
+}
+
+export function threadValues(tree: Json, userid: Json) {
+  const post = tree && typeof tree === 'object' ? tree : {};
+  const children: Json[] = Array.isArray(post.children) ? post.children : [];
+  const me = text(userid);
+  const replies: ThreadReply[] = children
+    .filter((child) => child !== null && typeof child === 'object')
+    .map((child) => ({
+      id: text(child.id),
+      userid: text(child.userid),
+      fullname: text(child.fullname),
+      picture: text(child.picture),
+      created: text(child.created),
+      message: text(child.message),
+      subject: text(child.subject),
+      own: me !== '' && text(child.userid) === me,
+    }));
+  return {
+    post: {
+      id: text(post.id),
+      subject: text(post.subject),
+      message: text(post.message),
+      created: text(post.created),
+      picture: text(post.picture),
+    },
+    replyCount: children.length,
+    replies,
+  };
+}
+
+export function showPosts(discussion: Json): void {
+  getForumPosts(discussion, (tree) => {
+    const values = threadValues(tree, KX.site?.userid);
+    KX.panels.show('center', KX.tpl.render(viewTpl, values), {
+      header: { back: true },
+      footer: { hide: true },
+    });
+    bindThread(discussion, values);
+    markQuestionSeen(discussion);
+  });
+}
+
+function element<T extends HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function bindThread(discussion: Json, values: ReturnType<typeof threadValues>): void {
+  const compose = element('qas-compose');
+  const box = element<HTMLTextAreaElement>('qas-compose-text');
+  const picture = element<HTMLImageElement>('qas-compose-pic');
+  const editId = element<HTMLInputElement>('qas-edit-id');
+  const join = element('qas-join');
+  const send = element('qas-compose-send');
+  const cancel = element('qas-compose-cancel');
+  if (!compose || !box || !picture || !editId || !join || !send || !cancel) return;
+
+  const setPicture = (src: string) => {
+    picture.src = src;
+    picture.hidden = src === '';
+  };
+  const openCompose = () => {
+    join.hidden = true;
+    compose.hidden = false;
+  };
+
+  join.addEventListener('click', openCompose);
+  cancel.addEventListener('click', () => {
+    // the typed text stays for the next try
+    editId.value = '';
+    compose.hidden = true;
+    join.hidden = false;
+  });
+  for (const control of document.querySelectorAll<HTMLElement>('#center .qas-answer-edit')) {
+    control.addEventListener('click', () => {
+      const reply = values.replies.find((r) => r.id === control.dataset.id);
+      if (!reply) return;
+      box.value = reply.message;
+      setPicture(reply.picture);
+      editId.value = reply.id;
+      openCompose();
+    });
+  }
+  send.addEventListener('click', () => {
+    const written = box.value;
+    if (written.trim() === '') return;
+    const again = () => showPosts(discussion);
+    const edited = values.replies.find((r) => editId.value !== '' && r.id === editId.value);
+    if (edited) editPost(edited.id, edited.subject, written, again);
+    else newReplyPost(values.post.id, values.post.subject, written, again);
+  });
+}
