@@ -12,7 +12,7 @@ import { declaration as forum } from './forum/declaration';
 import { declaration as learning } from './learning/declaration';
 import { declaration as learningprograms } from './learningprograms/declaration';
 import { declaration as messages } from './messages/declaration';
-import mycenter from './mycenter/main';
+import { declaration as mycenter } from './mycenter/declaration';
 import notices from './notices/main';
 import participants from './participants/main';
 import { declaration as qas } from './qas/declaration';
@@ -43,7 +43,7 @@ export const modules: Record<string, ModuleEntry> = {
   qas: lazy(qas, () => import('./qas/main')),
   learningprograms: lazy(learningprograms, () => import('./learningprograms/main')),
   search: lazy(search, () => import('./search/main')),
-  mycenter: { record: mycenter },
+  mycenter: lazy(mycenter, () => import('./mycenter/main')),
   changepw: { record: changepw },
   assignment: lazy(assignment, () => import('./assignment/main')),
   contents: lazy(contents, () => import('./contents/main')),

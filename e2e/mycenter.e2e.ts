@@ -1,0 +1,263 @@
+// My centre in Chromium: the page from the home menu with the site's part, the calendar with its views
+// and a tap on an exam, a new profile picture from the album, the downloads kept on the device listed
+// and removed offline, and the failure paths.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Client, launchBrowser, newClient, type Site, startSite } from './harness.ts';
+import { signIn } from './signin.ts';
+
+let site: Site;
+let browser: Awaited<ReturnType<typeof launchBrowser>>;
+let client: Client;
+
+beforeAll(async () => {
+  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.stop();
+});
+beforeEach(async () => {
+  await site.clearFaults();
+  client = await newClient(browser, site, { ua: 'android' });
+  await signIn(client.page);
+  return () => client.close();
+});
+
+async function openCentre(page: Page): Promise<void> {
+  await page.click('#center a[href="#mycenter/"]');
+  await page.waitForSelector('#center .mycenter-page');
+}
+
+const dialogText = (page: Page) => page.locator('.kx-dialog-body').last().textContent();
+
+async function confirm(page: Page): Promise<void> {
+  const yes = await page.evaluate(() => KX.lang.s('yes'));
+  await page.locator('.kx-dialog .kx-dialog-button', { hasText: yes }).click();
+}
+
+describe('the centre page', () => {
+  it('opens from the home menu with the user, the site’s entries and the fixed entries, and Back leaves it', async () => {
+    const { page } = client;
+    await openCentre(page);
+    await page.waitForSelector('#center .mycenter-site-part .app-center');
+    expect(await page.textContent('#header-title')).toBe('我的');
+    expect(await page.textContent('#center .mycenter-user-name')).toBe('伟');
+    const pic = await page.getAttribute('#center .mycenter-user-pic', 'src');
+    expect(pic).toMatch(/\?v=0\.\d+$/);
+    // the picture address answers with a picture
+    expect(await page.evaluate(async (src) => (await fetch(src!)).ok, pic)).toBe(true);
+    expect(await page.textContent('#center [data-key="messages"] .kx-badge')).toBe('3');
+    const fixed = await page.$$eval('#center .mycenter-fixed a, #center .mycenter-logout a', (as) =>
+      as.map((a) => a.textContent?.trim()),
+    );
+    expect(fixed).toEqual(['清除缓存', '修改密码', '扫一扫', '注销']);
+    expect(await page.textContent('#center .mycenter-version')).toContain('版本： V1.2.0 2017-08-11');
+    const stored = await page.evaluate(() => ({
+      surveys: KX.db.get('mycenter_newcounts', `${KX.site!.id}-surveys`)?.count,
+      messages: KX.db.get('mycenter_newcounts', `${KX.site!.id}-messages`),
+    }));
+    expect(stored).toEqual({ surveys: 1, messages: undefined });
+    const [call] = await site.calls('zandrel_get_mycenter_newcounts', 'demo');
+    expect(call.params.params_str).toBe('{}');
+
+    await page.click('#center a[href="#changepw/"]');
+    await page.waitForFunction(() => location.hash === '#changepw/');
+    await page.click('#back-btn');
+    await page.waitForSelector('#center .mycenter-page');
+    await page.click('#back-btn');
+    await page.waitForFunction(() => location.hash === '#home/');
+  });
+
+  it('shows the failure, then the page without the site’s part', async () => {
+    const { page } = client;
+    await site.setFault({ site: 'demo', fn: 'zandrel_get_mycenter_newcounts', kind: 'error' });
+    await openCentre(page);
+    await page.waitForSelector('.kx-dialog-body');
+    expect((await dialogText(page))?.trim()).not.toBe('');
+    expect(await page.locator('#center .mycenter-site-part > *').count()).toBe(0);
+    expect(await page.locator('#center .mycenter-fixed a').count()).toBe(3);
+  });
+});
+
+describe('the calendar', () => {
+  it('shows the exams and classes by month and week, follows an exam, and opens offline from the last answer', async () => {
+    const { page, context } = client;
+    await openCentre(page);
+    await page.click('#center a[href="#mycenter/calendar"]');
+    await page.locator('#mycenter-calendar .fc-event:visible').first().waitFor();
+    expect(await page.textContent('#header-title')).toBe('日历');
+    const toolbar = await page.$$eval('#mycenter-calendar .fc-button', (bs) => bs.map((b) => b.textContent));
+    expect(toolbar).toEqual(expect.arrayContaining(['今天', '月', '周', '日']));
+    const heads = await page.$$eval('#mycenter-calendar .fc-col-header-cell', (cs) =>
+      cs.map((c) => c.textContent),
+    );
+    expect(heads[0]).toBe('星期日');
+    expect(heads).toHaveLength(7);
+    const height = await page.evaluate(() => ({
+      area: document.getElementById('mycenter-calendar')!.offsetHeight,
+      kxh: KX.kxh as number,
+    }));
+    expect(height.area).toBe(Math.round(height.kxh * 1.7));
+    const colours = await page.$$eval('#mycenter-calendar .fc-event', (es) =>
+      es.map((e) => getComputedStyle(e).backgroundColor),
+    );
+    expect(colours).toEqual(expect.arrayContaining(['rgb(255, 165, 0)']));
+    expect(await page.textContent('.mycenter-legend')).toMatch(/面授活动[\s\S]*考试活动/);
+
+    await page.click('#mycenter-calendar .fc-timeGridWeek-button');
+    await page.waitForSelector('#mycenter-calendar .fc-timegrid');
+    await page.click('#mycenter-calendar .fc-dayGridMonth-button');
+
+    // an exam open today: in the month view it is a bar that can be tapped
+    const exam = page
+      .locator('#mycenter-calendar .fc-event:visible', { hasText: '信息安全意识测试' })
+      .first();
+    await exam.click();
+    await page.waitForFunction(() => location.hash.startsWith('#exams/view/3101/'));
+    const name = await page.evaluate(() => KX.b64_to_utf8(decodeURIComponent(location.hash.split('/')[3])));
+    expect(name).toBe('信息安全意识测试');
+    // the exam view asks before starting; declining returns to the calendar
+    await page.waitForSelector('.kx-dialog');
+    const no = await page.evaluate(() => KX.lang.s('no'));
+    await page.locator('.kx-dialog .kx-dialog-button', { hasText: no }).click();
+    await page.waitForFunction(() => location.hash === '#mycenter/calendar');
+    await page.locator('#mycenter-calendar .fc-event:visible').first().waitFor();
+
+    await context.setOffline(true);
+    const calls = (await site.calls('zandrel_get_calendar_events', 'demo')).length;
+    await page.click('#back-btn');
+    await page.waitForSelector('#center .mycenter-page');
+    await page.click('#center a[href="#mycenter/calendar"]');
+    await page.locator('#mycenter-calendar .fc-event:visible').first().waitFor();
+    expect((await site.calls('zandrel_get_calendar_events', 'demo')).length).toBe(calls);
+    await context.setOffline(false);
+  });
+
+  it('leaves the centre page in place when the calendar cannot be fetched', async () => {
+    const { page } = client;
+    await openCentre(page);
+    await site.setFault({ site: 'demo', fn: 'zandrel_get_calendar_events', kind: 'error' });
+    await page.click('#center a[href="#mycenter/calendar"]');
+    await page.waitForSelector('.kx-dialog-body');
+    expect(await page.locator('#center .mycenter-page').count()).toBe(1);
+    expect(await page.locator('#mycenter-calendar').count()).toBe(0);
+  });
+});
+
+// a 1×1 JPEG
+const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=',
+  'base64',
+);
+
+describe('the profile picture', () => {
+  it('asks for a picture first, then uploads one from the album and shows it after the refresh', async () => {
+    const { page } = client;
+    await page.evaluate(() => {
+      location.hash = '#mycenter/upload';
+    });
+    await page.waitForSelector('#mycenter-upload-pic');
+    expect(await page.textContent('#header-title')).toBe('上传头像');
+    await page.click('#mycenter-upload-confirm');
+    await expect.poll(() => dialogText(page)).toContain('请选择您的图片');
+    expect(await site.calls('upload', 'demo')).toEqual([]);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.click('#mycenter-takefromalbum');
+    await (await chooser).setFiles({ name: 'IMG_2041.png', mimeType: 'image/png', buffer: JPEG });
+    await page.waitForFunction(() =>
+      (document.getElementById('mycenter-upload-pic') as HTMLImageElement).src.startsWith('blob:'),
+    );
+    // the refresh's own message follows at once, so the messages are recorded as they come
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __popped: string[] }).__popped = seen;
+      const pop = KX.popMessage;
+      KX.popMessage = (text, options) => {
+        seen.push(text);
+        pop(text, options);
+      };
+    });
+    await page.click('#mycenter-upload-confirm');
+    // the refresh reopens the site with the new picture address
+    await page.waitForFunction(() => location.hash === '#home/');
+    const popped = await page.evaluate(() => (window as unknown as { __popped: string[] }).__popped);
+    expect(popped.slice(0, 2)).toEqual(['上传成功', '所有缓存已失效']);
+    const [upload] = await site.calls('upload', 'demo');
+    expect(upload.params).toMatchObject({ component: 'user', filearea: 'icon', __file_field: 'file' });
+    const picture = await page.evaluate(async () => {
+      const res = await fetch(`${KX.site!.userpictureurl}?v=1`);
+      return [...new Uint8Array(await res.arrayBuffer())].slice(0, 3);
+    });
+    expect(picture).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it('tells when the upload fails and keeps the screen', async () => {
+    const { page } = client;
+    await site.setFault({ site: 'demo', fn: 'upload', kind: 'error' });
+    await page.evaluate(() => {
+      location.hash = '#mycenter/upload';
+    });
+    await page.waitForSelector('#mycenter-upload-pic');
+    const chooser = page.waitForEvent('filechooser');
+    await page.click('#mycenter-takefromalbum');
+    await (await chooser).setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+    await page.click('#mycenter-upload-confirm');
+    await expect.poll(() => dialogText(page)).toContain('照片上传失败！');
+    expect(await page.evaluate(() => location.hash)).toBe('#mycenter/upload');
+  });
+});
+
+describe('my downloads', () => {
+  it('lists a downloaded course file, opens offline, and removes it there', async () => {
+    const { page, context } = client;
+    await page.evaluate(() => {
+      location.hash = '#learning/view/7/learninglist';
+    });
+    await page.waitForSelector('#center [data-cmid="503"]');
+    await page.click('[data-cmid="503"] .activity-side-download');
+    await confirm(page);
+    await page.waitForFunction(() => KX.db.get('downloads', '7-503') !== undefined);
+    await page.waitForFunction(() => location.hash === '#home/');
+    const record = await page.evaluate(() => KX.db.get('downloads', '7-503')!);
+
+    await openCentre(page);
+    await page.click('#center a[href="#mycenter/download"]');
+    await page.waitForSelector('#center .mycenter-download');
+    expect(await page.textContent('#header-title')).toBe('下载管理');
+    const entry = await page.$eval('#center .mycenter-download', (li) => ({
+      name: li.querySelector('.kx-item-title')?.textContent,
+      type: li.querySelector('.mycenter-download-type')?.textContent,
+      time: li.querySelector('.mycenter-download-time')?.textContent,
+      href: li.querySelector('a.mycenter-download-link')?.getAttribute('href'),
+    }));
+    const expectedTime = await page.evaluate((s) => {
+      const d = new Date(Number(s) * 1000);
+      return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
+    }, record.downloadtime);
+    expect(entry).toMatchObject({ type: '文件', time: expectedTime, href: `/kxfs/${record.fileaddress}` });
+    expect(entry.name).not.toBe('');
+
+    await context.setOffline(true);
+    await page.click('#back-btn');
+    await page.waitForSelector('#center .mycenter-page');
+    await page.click('#center a[href="#mycenter/download"]');
+    await page.waitForSelector('#center .mycenter-download');
+    const served = await page.evaluate(async (href) => (await fetch(href)).status, entry.href!);
+    expect(served).toBe(200);
+
+    await page.click('#center .mycenter-download-remove');
+    await confirm(page);
+    await page.waitForFunction(() => KX.db.get('downloads', '7-503') === undefined);
+    await page.waitForFunction(() => document.querySelectorAll('#center .mycenter-download').length === 0);
+    const after = await page.evaluate(async (href) => {
+      const content = KX.db.get('contents', `${KX.site!.id}-503`);
+      return { localpath: content?.contents?.[0]?.localpath, status: (await fetch(href)).status };
+    }, entry.href!);
+    expect(after.localpath).toBeUndefined();
+    expect(after.status).not.toBe(200);
+    expect(await page.evaluate(() => location.hash)).toBe('#mycenter/download');
+    await context.setOffline(false);
+  });
+});

@@ -1,0 +1,76 @@
+import Database from 'better-sqlite3';
+import { beforeEach, describe, expect, it } from 'vitest';
+import mycenter from '../modules/mycenter.ts';
+import type { WSContext } from '../types.ts';
+
+let db: Database.Database;
+
+function call(fn: string, params: Record<string, string> = {}, userId = 7, code = 'demo'): any {
+  const ctx = {
+    db,
+    site: { code, base: `/sites/${code}` },
+    siteUrl: `http://site/sites/${code}`,
+    origin: 'http://site',
+    user: { id: userId, username: 'u', fullname: 'U', firstname: 'U', lastname: '', email: '' },
+    token: 't',
+    params,
+    nested: params,
+    setting: (_key: string, fallback?: unknown) => fallback,
+  } as unknown as WSContext;
+  return mycenter.functions![fn](ctx);
+}
+
+beforeEach(() => {
+  db = new Database(':memory:');
+  mycenter.schema!(db);
+});
+
+describe('new counts', () => {
+  it('answers the counts, the survey order as JSON text and the drawn part with badges and routes', () => {
+    const answer = call('zandrel_get_mycenter_newcounts', { userid: '7', params_str: '{}' });
+    const byKey = Object.fromEntries(answer.map((e: any) => [e.key, e]));
+    expect(byKey.messages.count).toBe(3);
+    expect(JSON.parse(byKey.surveys.sortorder)).toEqual({
+      survey_uncompleted_sort: '5102,5101',
+      survey_completed_sort: '5103',
+    });
+    expect(answer[answer.length - 1].key).toBe('app_center_html');
+    const html: string = byKey.app_center_html.html;
+    expect(html).toContain('href="#mycenter/download"');
+    expect(html).toContain('href="#mycenter/calendar"');
+    expect(html).toMatch(/data-key="messages"><a href="#messages\/"[\s\S]*?<span class="kx-badge">3<\/span>/);
+  });
+
+  it.each([
+    ['another user', { userid: '8', params_str: '{}' }, 'nopermission'],
+    ['no user', { params_str: '{}' }, 'nopermission'],
+    ['options that are not JSON', { userid: '7', params_str: '{x' }, 'invalidparameter'],
+    ['options that are a list', { userid: '7', params_str: '[]' }, 'invalidparameter'],
+  ])('refuses %s', (_case, params, code) => {
+    expect(() => call('zandrel_get_mycenter_newcounts', params)).toThrow(
+      expect.objectContaining({ name: 'WSError', errorcode: code }),
+    );
+  });
+});
+
+describe('calendar events', () => {
+  it('lists the exams and classes with dates the client can read, opening today', () => {
+    const answer = call('zandrel_get_calendar_events');
+    expect(answer.quizs.length).toBeGreaterThan(0);
+    expect(answer.quizs[0]).toEqual({
+      mid: expect.any(Number),
+      name: expect.any(String),
+      timeopen: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      timeclose: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+    });
+    expect(answer.facetofaces.map((f: any) => f.id)).toEqual([601, 602, 603]);
+    expect(answer.facetofaces[0].tstart < answer.facetofaces[0].tfinish).toBe(true);
+    expect(answer.nowtime).toMatch(/^\d{4}-\d\d-\d\d$/);
+  });
+
+  it('gives the personal site an empty calendar', () => {
+    const answer = call('zandrel_get_calendar_events', {}, 7, 'personal');
+    expect(answer.quizs).toEqual([]);
+    expect(answer.facetofaces).toEqual([]);
+  });
+});

@@ -1,0 +1,20 @@
+// The calendar widget itself, loaded on the calendar screen only.
+import { Calendar } from '@fullcalendar/core';
+import dayGridPlugin from '@fullcalendar/daygrid';
+import interactionPlugin from '@fullcalendar/interaction';
+import timeGridPlugin from '@fullcalendar/timegrid';
+import type { CalendarEvent } from './calendar';
+import { calendarOptions } from './calendar-options';
+
+let current: Calendar | null = null;
+
+export function mountCalendar(area: HTMLElement, events: CalendarEvent[], opening: string): Calendar {
+  // the previous showing's widget still listens to the window
+  current?.destroy();
+  current = new Calendar(area, {
+    plugins: [dayGridPlugin, timeGridPlugin, interactionPlugin],
+    ...calendarOptions(events, opening),
+  });
+  current.render();
+  return current;
+}

@@ -1,0 +1,135 @@
+// The calendar: the events built from the site's answer, the dates the widget reads, what the widget is
+// asked for, and the screen with its failure path. The widget itself is proven in the browser.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildCalendarEvents, calendarDate } from './calendar';
+import { calendarOptions } from './calendar-options';
+import { type CentreTest, center, centreTest } from './testkit';
+
+const mounted = vi.hoisted(() => [] as unknown[][]);
+vi.mock('./calendar-widget', () => ({ mountCalendar: (...args: unknown[]) => mounted.push(args) }));
+
+let t: CentreTest;
+
+const RESPONSE = {
+  quizs: [
+    { mid: 3101, name: '信息安全意识测试', timeopen: '2026-12-01 08:00', timeclose: '2027-01-31 18:00' },
+  ],
+  facetofaces: [
+    { id: 6101, caname: '新员工入职培训', tstart: '2026-12-25 09:00', tfinish: '2026-12-25 17:00' },
+  ],
+  nowtime: '2026-12-23',
+};
+
+beforeEach(() => {
+  t = centreTest();
+  mounted.length = 0;
+});
+
+describe('calendar events', () => {
+  it('lists the exams first, then the classes, each with its route and colour', () => {
+    expect(buildCalendarEvents(RESPONSE)).toEqual([
+      {
+        title: '信息安全意识测试',
+        url: `#exams/view/3101/${t.kx.utf8_to_b64('信息安全意识测试')}`,
+        start: '2026-12-01T08:00',
+        end: '2027-01-31T18:00',
+        backgroundColor: '#5ccdde',
+      },
+      {
+        title: '新员工入职培训',
+        url: '#facetoface/view/6101',
+        start: '2026-12-25T09:00',
+        end: '2026-12-25T17:00',
+        backgroundColor: 'orange',
+      },
+    ]);
+    expect(t.kx.b64_to_utf8(buildCalendarEvents(RESPONSE)[0].url.split('/')[3])).toBe('信息安全意识测试');
+  });
+
+  it.each([
+    ['2026-12-25 09:00', '2026-12-25T09:00'],
+    ['2026-12-25T09:00:00+08:00', '2026-12-25T09:00:00+08:00'],
+    ['2026-12-25', '2026-12-25'],
+    [1766649600, '2025-12-25T08:00:00.000Z'],
+    ['1766649600', '2025-12-25T08:00:00.000Z'],
+    [null, ''],
+  ])('reads %s as %s', (value, expected) => {
+    expect(calendarDate(value)).toBe(expected);
+  });
+
+  it('gives no events for empty lists or a missing answer', () => {
+    expect(buildCalendarEvents({ quizs: [], facetofaces: [], nowtime: '2026-12-23' })).toEqual([]);
+    expect(buildCalendarEvents(null)).toEqual([]);
+  });
+});
+
+describe('what the widget is asked for', () => {
+  const options = () => calendarOptions(buildCalendarEvents(RESPONSE), '2026-12-23');
+
+  it('has the toolbar, the texts of the string table and the opening date', () => {
+    const o = options();
+    expect(o.headerToolbar).toEqual({
+      left: 'prev title next today',
+      center: '',
+      right: 'dayGridMonth,timeGridWeek,timeGridDay',
+    });
+    expect(o.buttonText).toEqual({ today: '今天', month: '月', week: '周', day: '日' });
+    expect(o.firstDay).toBe(0);
+    expect(o.initialDate).toBe('2026-12-23');
+    expect(o.editable).toBe(true);
+    expect(o.dayMaxEvents).toBe(true);
+    const header = o.dayHeaderContent as (arg: object) => string;
+    expect(header({ date: new Date(2026, 11, 20), view: { type: 'dayGridMonth' } })).toBe('星期日');
+    const monthTitle = o.views?.dayGridMonth?.titleFormat as (arg: object) => string;
+    const title = monthTitle({
+      date: { year: 2026, month: 11, day: 1 },
+    });
+    expect(title).toBe('2026 十二月');
+  });
+
+  it('follows an event’s route when it is tapped', () => {
+    const navigate = vi.fn();
+    t.kx.router.navigate = navigate;
+    const preventDefault = vi.fn();
+    const click = options().eventClick as (arg: object) => void;
+    click({ jsEvent: { preventDefault }, event: { url: '#facetoface/view/6101' } });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith('facetoface/view/6101', { trigger: true });
+  });
+});
+
+describe('the calendar screen', () => {
+  it('asks the site, shows the screen with its legend and sizes the calendar area', async () => {
+    t.kx.kxh = 640;
+    t.fake.answer('zandrel_get_calendar_events', RESPONSE);
+    t.kx.plugins.mycenter.showCalendar();
+    await vi.waitFor(() => expect(mounted).toHaveLength(1));
+    expect(t.fake.callsOf('zandrel_get_calendar_events')[0].params).toEqual({});
+    expect(t.presets.zandrel_get_calendar_events).toEqual({
+      getFromCache: false,
+      saveToCache: true,
+      showModalLoading: true,
+    });
+    expect(t.shown[0]).toEqual({
+      header: { back: true, refresh: true, label: '日历' },
+      footer: { hide: true },
+    });
+    const area = center().querySelector('#mycenter-calendar') as HTMLElement;
+    expect(area.style.height).toBe('1088px');
+    expect(center().querySelector('.mycenter-legend')?.textContent).toMatch(/面授活动[\s\S]*考试活动/);
+    expect(mounted[0]).toEqual([
+      area.querySelector('.mycenter-calendar-widget'),
+      buildCalendarEvents(RESPONSE),
+      '2026-12-23',
+    ]);
+  });
+
+  it('shows the failure and leaves the screen before in place', async () => {
+    t.kx.panels.show('center', '<p id="before">我的</p>');
+    t.fake.fail('zandrel_get_calendar_events', { error: '日历暂不可用' });
+    t.kx.plugins.mycenter.showCalendar();
+    await vi.waitFor(() => expect(t.errors).toEqual(['日历暂不可用']));
+    expect(center().querySelector('#before')).not.toBeNull();
+    expect(mounted).toEqual([]);
+  });
+});

@@ -1,0 +1,86 @@
+// The calendar of the user's exams and face-to-face classes; the widget's code loads only on this screen.
+import type { Json } from '../../framework/types';
+import calendarTpl from './calendar.html?raw';
+import { connected } from './site';
+
+export const EXAM_COLOUR = '#5ccdde';
+export const FACETOFACE_COLOUR = 'orange';
+/** the calendar area against the application height measure */
+const HEIGHT_FACTOR = 1.7;
+
+export interface CalendarEvent {
+  title: string;
+  url: string;
+  start: string;
+  end: string;
+  backgroundColor: string;
+}
+
+/**
+ * A date the widget reads: Unix seconds (number or digits) become an ISO text; a text such as
+ * "2017-08-05 09:00" gets the "T" the ISO form wants.
+ */
+export function calendarDate(value: Json): string {
+  if (value === undefined || value === null || value === '') return '';
+  const text = String(value).trim();
+  if (/^\d+$/.test(text)) {
+    const d = new Date(Number(text) * 1000);
+    return Number.isNaN(d.getTime()) ? '' : d.toISOString();
+  }
+  return text.replace(/^(\d{4}-\d{1,2}-\d{1,2}) (\d)/, '$1T$2');
+}
+
+function list(value: Json): Json[] {
+  return Array.isArray(value) ? value.filter((e) => e && typeof e === 'object') : [];
+}
+
+export function buildCalendarEvents(response: Json): CalendarEvent[] {
+  const exams = list(response?.quizs).map((quiz) => ({
+    title: String(quiz.name ?? ''),
+    url: `#exams/view/${quiz.mid}/${KX.utf8_to_b64(String(quiz.name ?? ''))}`,
+    start: calendarDate(quiz.timeopen),
+    end: calendarDate(quiz.timeclose),
+    backgroundColor: EXAM_COLOUR,
+  }));
+  const classes = list(response?.facetofaces).map((ftf) => ({
+    title: String(ftf.caname ?? ''),
+    url: `#facetoface/view/${ftf.id}`,
+    start: calendarDate(ftf.tstart),
+    end: calendarDate(ftf.tfinish),
+    backgroundColor: FACETOFACE_COLOUR,
+  }));
+  return [...exams, ...classes];
+}
+
+function sizeArea(area: HTMLElement): void {
+  const kxh = Number(KX.kxh);
+  if (kxh > 0) area.style.height = `${Math.round(kxh * HEIGHT_FACTOR)}px`;
+}
+
+export function showCalendar(): void {
+  KX.karvexWSCall(
+    'zandrel_get_calendar_events',
+    {},
+    (response) => {
+      const events = buildCalendarEvents(response);
+      const opening = calendarDate(response?.nowtime);
+      KX.panels.show('center', KX.tpl.render(calendarTpl, {}), {
+        header: { back: true, refresh: true, label: KX.lang.s('calendar') },
+        footer: { hide: true },
+      });
+      const area = document.getElementById('mycenter-calendar');
+      const holder = area?.querySelector<HTMLElement>('.mycenter-calendar-widget');
+      if (!area || !holder) return;
+      sizeArea(area);
+      import('./calendar-widget').then(
+        (widget) => widget.mountCalendar(holder, events, opening),
+        (err: unknown) => {
+          KX.log('mycenter: calendar code not loaded', String(err));
+          KX.popErrorMessage(KX.lang.s('cannotconnect'));
+        },
+      );
+    },
+    { getFromCache: !connected(), saveToCache: true, showModalLoading: true },
+    (message) => KX.popErrorMessage(message),
+  );
+}

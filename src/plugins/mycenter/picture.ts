@@ -1,0 +1,100 @@
+// The picture screen: a new profile picture from the camera or the album, shown in place of the current
+// one and uploaded on confirm.
+import type { PhotoResult } from '../../framework/types';
+import { connected, freshPictureUrl } from './site';
+import uploadTpl from './upload.html?raw';
+
+/** the picture taken or chosen since the screen was shown */
+let picked: PhotoResult | null = null;
+
+/** fixed by the site's upload contract whatever the picture's real encoding */
+export const PICTURE_UPLOAD = {
+  fileKey: 'file',
+  fileName: 'f1.jpg',
+  mimeType: 'image/JPEG',
+  component: 'user',
+  filearea: 'icon',
+  itemid: 0,
+};
+
+export function showMyUpload(): void {
+  picked = null;
+  const markup = KX.tpl.render(uploadTpl, { picture: freshPictureUrl() });
+  KX.panels.show('center', markup, {
+    header: { back: true, label: KX.lang.s('uploadpicture') },
+    footer: { hide: true },
+  });
+  const actions: [string, () => void][] = [
+    ['mycenter-takephoto', () => KX.plugins.mycenter.cameraPhoto()],
+    ['mycenter-takefromalbum', () => KX.plugins.mycenter.selectMyPhoto()],
+    ['mycenter-upload-confirm', () => KX.plugins.mycenter.confirmMyPhoto()],
+  ];
+  for (const [id, act] of actions) {
+    document.getElementById(id)?.addEventListener('click', (event) => {
+      event.preventDefault();
+      act();
+    });
+  }
+}
+
+function showPicked(photo: PhotoResult): void {
+  picked = photo;
+  const img = document.getElementById('mycenter-upload-pic');
+  if (img instanceof HTMLImageElement) img.src = photo.src;
+}
+
+/** a failed or cancelled choice leaves the screen as it was */
+function keepCurrent(reason: unknown): void {
+  KX.log('mycenter: no new picture', reason instanceof Error ? reason.message : String(reason));
+}
+
+export function cameraPhoto(): void {
+  KX.device.camera.takePhoto().then(showPicked, keepCurrent);
+}
+
+export function selectMyPhoto(): void {
+  const albums = KX.plugins.upload?.browseAlbums;
+  if (typeof albums === 'function') albums(showPicked, keepCurrent);
+  else KX.device.camera.pickPhoto().then(showPicked, keepCurrent);
+}
+
+export function confirmMyPhoto(): void {
+  if (!picked) {
+    KX.popMessage(KX.lang.s('uploadinfo'));
+    return;
+  }
+  uploadPicture(picked.src);
+}
+
+function pictureFile(address: string): Promise<Blob> {
+  if (picked?.blob && picked.src === address) return Promise.resolve(picked.blob);
+  return fetch(address).then((res) => {
+    if (!res.ok) throw new Error(`picture ${res.status}`);
+    return res.blob();
+  });
+}
+
+export function uploadPicture(address: string): void {
+  if (!connected()) {
+    KX.popErrorMessage(KX.lang.s('cannotconnect'));
+    return;
+  }
+  const failed = (reason: unknown): void => {
+    KX.log('mycenter: picture upload failed', reason instanceof Error ? reason.message : String(reason));
+    KX.popErrorMessage(KX.lang.s('uploadpicturefailed'));
+  };
+  pictureFile(address).then(
+    (file) =>
+      KX.karvexUploadFile(
+        file,
+        { ...PICTURE_UPLOAD },
+        () => {
+          KX.popMessage(KX.lang.s('uploadsuccess'));
+          // the site information brings the new picture address
+          KX.refresh?.();
+        },
+        failed,
+      ),
+    failed,
+  );
+}
