@@ -29,4 +29,15 @@ export async function waitForHome(page: Page, timeout = 20_000): Promise<void> {
     undefined,
     { timeout },
   );
+  // the home screen's own calls (banners, then the news list) carry no loading overlay; let them finish
+  // where they can, so that a test going offline next does not cut one of them off half-way
+  await page
+    .waitForFunction(
+      () => !!document.querySelector('#center .kx-mobilemenu #top_page, #center #top_page'),
+      undefined,
+      {
+        timeout: 5_000,
+      },
+    )
+    .catch(() => undefined);
 }

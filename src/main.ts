@@ -14,6 +14,23 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 1500);
 }
 
+/** Resolves once the service worker controls the page, so that what loads next is kept for offline use. */
+function whenControlled(ms = 10_000): Promise<void> {
+  const workers = navigator.serviceWorker;
+  if (!workers || workers.controller) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    workers.addEventListener(
+      'controllerchange',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
+
 async function boot(): Promise<void> {
   const config = await loadConfig();
   const kx = createKX(config);
@@ -27,7 +44,7 @@ async function boot(): Promise<void> {
   await kx.loadSiteSettings();
   kx.loadLayout();
   // the rest of the modules' code arrives once the first screen had its turn, so markup finds every operation
-  whenIdle(() => void kx.loadAllPlugins());
+  whenIdle(() => void whenControlled().then(() => kx.loadAllPlugins()));
   kx.device.onReady(() => kx.onDeviceReady());
 }
 
