@@ -1,22 +1,9 @@
 // Small helpers the exam screens share: the network test, escaping, and the names that travel in routes.
+
+import { connected, escapeHtml } from '../../framework/module-kit';
 import type { PanelSettings } from '../../framework/types';
 
-/** true when the device has a connection; the shell's test when installed, else the bridge's */
-export function connected(): boolean {
-  return typeof KX.deviceConnected === 'function' ? Boolean(KX.deviceConnected()) : KX.device.isOnline();
-}
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
+export { connected, escapeHtml };
 
 /** a name as it travels in one route segment: Base64 of its UTF-8 bytes in the route-safe alphabet */
 export function encodeRouteName(name: string): string {

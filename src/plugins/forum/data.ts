@@ -1,7 +1,11 @@
 // The forum data operations that the news, the class notices and the questions are built on. None of
 // them installs a failure action: a failed call is reported by the web-service call itself and the
 // caller's callback does not run.
+
+import { connected } from '../../framework/module-kit';
 import type { Json, WSPresets } from '../../framework/types';
+
+export { connected };
 
 export type ForumCallback = (answer: Json) => void;
 
@@ -11,11 +15,6 @@ const WRITE_PRESETS: WSPresets = {
   saveToCache: false,
   showModalLoading: true,
 };
-
-/** the shell's network test when installed, else the bridge's own */
-export function connected(): boolean {
-  return typeof KX.deviceConnected === 'function' ? Boolean(KX.deviceConnected()) : KX.device.isOnline();
-}
 
 // offline the last answer for the same parameters serves
 function readPresets(): WSPresets {

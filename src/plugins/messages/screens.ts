@@ -1,8 +1,12 @@
 // The message centre's two screens, both drawn by the site: it sends a template and the content to fill
 // it with; the client renders it and shows it with the right header and tab bar.
+
+import { connected } from '../../framework/module-kit';
 import type { Json, PanelSettings } from '../../framework/types';
 import messagesTpl from './messages.html?raw';
 import viewTpl from './view.html?raw';
+
+export { connected };
 
 export type MessagesCallback = (answer: Json) => void;
 
@@ -12,11 +16,6 @@ const SAFE_SEGMENT = /^[A-Za-z0-9_.~-]+$/;
 
 const text = (value: Json) => (value == null ? '' : String(value));
 const missing = (value: Json) => value === undefined || value === null || value === '';
-
-/** the shell's network test when installed, else the bridge's own */
-export function connected(): boolean {
-  return typeof KX.deviceConnected === 'function' ? Boolean(KX.deviceConnected()) : KX.device.isOnline();
-}
 
 /** a failed call: the text stays until closed, and the screen before comes back */
 export function leaveWithMessage(message: string): void {

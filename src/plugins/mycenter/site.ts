@@ -1,5 +1,9 @@
 // The facts of the signed-in site and the device that the centre's screens read.
+
+import { connected } from '../../framework/module-kit';
 import type { Rec } from '../../framework/types';
+
+export { connected };
 
 export function currentSite(): Rec | null {
   return (KX.site ?? KX.config.current_site ?? null) as Rec | null;
@@ -8,11 +12,6 @@ export function currentSite(): Rec | null {
 /** id of the signed-in site; the first part of every local record id */
 export function siteId(): string {
   return String(currentSite()?.id ?? '');
-}
-
-/** the shell's network test when installed, else the bridge's own */
-export function connected(): boolean {
-  return typeof KX.deviceConnected === 'function' ? Boolean(KX.deviceConnected()) : KX.device.isOnline();
 }
 
 /** the profile picture, fetched anew on every showing so that a changed picture appears */

@@ -1,7 +1,11 @@
 // The forum module's data operations that the news is built on, reached through the registry. While
 // the forum module does not offer one of them, the same call is made here, so that the news stands on
 // its own.
+
+import { connected } from '../../framework/module-kit';
 import type { Json, WSPresets } from '../../framework/types';
+
+export { connected };
 
 export type ForumCallback = (answer: Json) => void;
 
@@ -11,11 +15,6 @@ const WRITE_PRESETS: WSPresets = {
   saveToCache: false,
   showModalLoading: true,
 };
-
-/** the shell's network test when installed, else the bridge's own */
-export function connected(): boolean {
-  return typeof KX.deviceConnected === 'function' ? Boolean(KX.deviceConnected()) : KX.device.isOnline();
-}
 
 // offline the last answer serves, so the home screen keeps its news without a network
 function readPresets(): WSPresets {

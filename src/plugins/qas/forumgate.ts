@@ -1,6 +1,10 @@
 // The forum operations questions and answers stand on, reached through the registry. While the forum
 // module does not offer one of them, the same call is made here, so that questions work on their own.
+
+import { connected } from '../../framework/module-kit';
 import type { Json, WSPresets } from '../../framework/types';
+
+export { connected };
 
 export type ForumCallback = (answer: Json) => void;
 
@@ -10,11 +14,6 @@ const WRITE_PRESETS: WSPresets = {
   saveToCache: false,
   showModalLoading: true,
 };
-
-/** the shell's network test when installed, else the bridge's own */
-export function connected(): boolean {
-  return typeof KX.deviceConnected === 'function' ? Boolean(KX.deviceConnected()) : KX.device.isOnline();
-}
 
 // offline the last answer serves, so a list or thread seen before still opens
 function readPresets(): WSPresets {

@@ -1,21 +1,7 @@
 // Small helpers the survey screens share: the network test, escaping and the names that travel in routes.
+import { connected, escapeHtml } from '../../framework/module-kit';
 
-/** true when the device has a connection; the shell's test when installed, else the bridge's */
-export function connected(): boolean {
-  return typeof KX.deviceConnected === 'function' ? Boolean(KX.deviceConnected()) : KX.device.isOnline();
-}
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
+export { connected, escapeHtml };
 
 export const text = (value: unknown): string => (value == null ? '' : String(value));
 
