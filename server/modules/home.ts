@@ -29,6 +29,8 @@ const ENTRIES: MenuEntry[] = [
   { label: '课程目录', route: '#search/area', colour: '#c62828', glyph: '课' },
   { label: '我的中心', route: '#mycenter/', colour: '#5d4037', glyph: '我' },
   { label: '消息', route: '#messages/', colour: '#0277bd', glyph: '信' },
+  { label: '问答', route: '#qas/1/course/hide', colour: '#ad1457', glyph: '问' },
+  { label: '我的团队', route: '#team/', colour: '#283593', glyph: '团' },
   { label: '扫一扫', route: null, colour: '#455a64', glyph: '扫' },
 ];
 

@@ -14,12 +14,12 @@ import { declaration as learningprograms } from './learningprograms/declaration'
 import { declaration as messages } from './messages/declaration';
 import { declaration as mycenter } from './mycenter/declaration';
 import notices from './notices/main';
-import participants from './participants/main';
+import { declaration as participants } from './participants/declaration';
 import { declaration as qas } from './qas/declaration';
 import reports from './reports/main';
 import { declaration as search } from './search/declaration';
 import { declaration as surveys } from './surveys/declaration';
-import team from './team/main';
+import { declaration as team } from './team/declaration';
 import trainftfpro from './trainftfpro/main';
 import upload from './upload/main';
 
@@ -47,11 +47,11 @@ export const modules: Record<string, ModuleEntry> = {
   changepw: { record: changepw },
   assignment: lazy(assignment, () => import('./assignment/main')),
   contents: lazy(contents, () => import('./contents/main')),
-  participants: { record: participants },
+  participants: lazy(participants, () => import('./participants/main')),
   reports: { record: reports },
   upload: { record: upload },
   messages: lazy(messages, () => import('./messages/main')),
-  team: { record: team },
+  team: lazy(team, () => import('./team/main')),
   coursearea: lazy(coursearea, () => import('./coursearea/main')),
   certif: lazy(certif, () => import('./certif/main')),
   trainftfpro: { record: trainftfpro },

@@ -1,23 +1,21 @@
-// The participants of a course and the profile of one participant.
+// The participants of a course and the contact card of one participant.
 import type { KXModule } from '../../framework/types';
+import { showParticipant } from './card';
+import { declaration } from './declaration';
+import { showParticipants } from './list';
+import participantTpl from './participant.html?raw';
+import './participants.css';
+import participantsTpl from './participants.html?raw';
 
 const participants: KXModule = {
-  settings: {
-    name: 'participants',
-    type: 'course',
-    menuURL: '#participants/',
-    lang: { component: 'core' },
-    icon: '',
+  ...declaration,
+  templates: {
+    participant: { html: participantTpl, model: 'participant' },
+    participants: { html: participantsTpl },
   },
-  storage: {
-    participant: { type: 'model' },
-    participants: { type: 'collection', model: 'participant' },
-  },
-  routes: [
-    ['participants/:courseId', 'participants', 'showParticipants'],
-    ['participant/:courseId/:userId', 'participants', 'showParticipant'],
-  ],
-  templates: {},
+
+  showParticipants,
+  showParticipant,
 };
 
 export default participants;

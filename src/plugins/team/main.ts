@@ -1,20 +1,27 @@
 // My team: its members, a member's profile and learning records.
 import type { KXModule } from '../../framework/types';
+import { declaration } from './declaration';
+import { askForTeamPage, showTeam } from './list';
+import personalTpl from './personal.html?raw';
+import { showPersonalProfile } from './profile';
+import recordTpl from './record.html?raw';
+import { showLearningRecords } from './records';
+import './team.css';
+import teamTpl from './team.html?raw';
 
 const team: KXModule = {
-  settings: {
-    name: 'team',
-    type: 'course',
-    menuURL: '#team/',
-    lang: { component: 'core' },
+  ...declaration,
+  templates: {
+    team: { html: teamTpl },
+    personal: { html: personalTpl },
+    record: { html: recordTpl },
   },
-  routes: [
-    ['team/', 'team', 'showTeam'],
-    ['team/profile/:userid', 'team', 'showPersonalProfile'],
-    ['team/records/:userid', 'team', 'showLearningRecords'],
-  ],
-  templates: {},
   isPluginVisible: () => true,
+
+  showTeam,
+  askForTeamPage,
+  showPersonalProfile,
+  showLearningRecords,
 };
 
 export default team;

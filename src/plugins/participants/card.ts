@@ -1,0 +1,73 @@
+// One participant's contact card, with a button for every module offered for a single user.
+import type { Json, KXModule } from '../../framework/types';
+import { contactLines, mapSearchUrl } from './contact';
+import participantTpl from './participant.html?raw';
+import { asText, participantsTitle, pictureAddress, readPresets, segment, siteId } from './site';
+
+export interface UserAction {
+  label: string;
+  href: string;
+}
+
+/** the settings of every registered module of type "user" that is offered (no test, or a test that passes) */
+export function userModules(plugins: Record<string, KXModule | undefined>): KXModule['settings'][] {
+  return Object.values(plugins)
+    .filter((p): p is KXModule => p?.settings?.type === 'user')
+    .filter((p) => typeof p.isPluginVisible !== 'function' || p.isPluginVisible() === true)
+    .map((p) => p.settings);
+}
+
+/** a button per user module that has a screen to open: its menuURL, the course id, the participant's id */
+export function userActions(modules: KXModule['settings'][], courseId: Json, userId: Json): UserAction[] {
+  return modules
+    .filter((m) => asText(m.menuURL) !== '')
+    .map((m) => ({
+      label: KX.lang.pluginName(m.name),
+      href: `${m.menuURL}/${segment(courseId)}/${segment(userId)}`,
+    }));
+}
+
+export function cardValues(participant: Json, courseId: Json) {
+  return {
+    picture: pictureAddress(participant?.profileimageurl),
+    fullname: KX.formatText(asText(participant?.fullname)),
+    contacts: contactLines(participant, KX.getOS(), mapSearchUrl()),
+    description:
+      asText(participant?.description) === '' ? '' : KX.formatText(asText(participant.description)),
+    actions: userActions(userModules(KX.plugins), courseId, participant?.id),
+  };
+}
+
+/** keeps the participant under the site's id, in place of the site's user id */
+export function storeParticipant(participant: Json): void {
+  KX.db.insert('users', { ...participant, id: `${siteId()}-${asText(participant.id)}` });
+}
+
+function bindExternalLinks(): void {
+  for (const link of document.querySelectorAll<HTMLAnchorElement>('#center .participant-external')) {
+    link.addEventListener('click', (event) => {
+      event.preventDefault();
+      KX.device.openSystem(link.getAttribute('href') ?? '');
+    });
+  }
+}
+
+export function showParticipant(courseId: Json, userId: Json): void {
+  KX.karvexWSCall(
+    'karvex_user_get_course_participants_by_id',
+    { userlist: [{ userid: userId, courseid: courseId }] },
+    (answer) => {
+      const participant = Array.isArray(answer) ? answer[0] : undefined;
+      if (participant === null || typeof participant !== 'object') {
+        KX.popErrorMessage(KX.lang.s('norecords'));
+        return;
+      }
+      const html = KX.tpl.render(participantTpl, cardValues(participant, courseId));
+      storeParticipant(participant);
+      // the page has no right-hand area: the card takes the screen, and Back returns to the list
+      KX.panels.show('center', html, { title: participantsTitle(courseId) });
+      bindExternalLinks();
+    },
+    readPresets(),
+  );
+}
