@@ -103,7 +103,6 @@ export function createCarouselManager(
     const root = document.querySelector<HTMLElement>(CAROUSEL_SELECTOR);
     if (!root) return;
     root.querySelector(DOTS_SELECTOR)?.replaceChildren();
-    sizeCarousel(root);
     const viewport = root.querySelector<HTMLElement>(VIEWPORT_SELECTOR);
     if (!viewport) return;
 
@@ -118,6 +117,9 @@ export function createCarouselManager(
     // a later rebuild started while the code loaded; it owns the carousel now
     if (mine !== generation || !root.isConnected) return;
     destroy();
+    // measured once the code is here, not in the frame that draws the home screen: the style sheet gives
+    // the same size until then, so nothing moves
+    sizeCarousel(root);
     try {
       carousel = lib.createCarousel(viewport, CAROUSEL_OPTIONS, ADVANCE_DELAY_MS);
       buildDots(root, carousel);

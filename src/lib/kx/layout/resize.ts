@@ -11,6 +11,11 @@ function all(selector: string): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>(selector));
 }
 
+/** hidden by the panel manager's inline display or the hidden attribute; read without a layout */
+function isHidden(el: HTMLElement): boolean {
+  return el.hidden || el.style.display === 'none';
+}
+
 function px(value: number): string {
   return `${value}px`;
 }
@@ -74,13 +79,14 @@ export function resizePanel(kx: KXApi): void {
   const width = window.innerWidth;
   const h = headerHeight(width);
 
-  // every measure first, then every write: one layout for the whole pass instead of one per read
-  const headerBefore = byId('header')?.offsetHeight ?? 0;
+  // every measure first, then every write, and none of a part that is hidden: a screen without a
+  // sub-menu bar is laid out by the browser once, when it is drawn, not once more here
   const headerArea = byId('header-area');
-  const areaBefore = headerArea?.offsetHeight ?? 0;
-  const footerHeight = byId('footer')?.offsetHeight ?? 0;
+  const areaShown = !!headerArea && !isHidden(headerArea);
+  const footer = byId('footer');
+  const footerHeight = footer && !isHidden(footer) ? footer.offsetHeight : 0;
   const submenu = byId('submenu');
-  const submenuHeight = submenu && submenu.style.display !== 'none' ? submenu.offsetHeight : 0;
+  const submenuHeight = submenu && areaShown && !isHidden(submenu) ? submenu.offsetHeight : 0;
   const moduleMeasures = measureModuleElements();
 
   layOutHeader(h);
@@ -88,8 +94,9 @@ export function resizePanel(kx: KXApi): void {
   const center = byId('center');
   if (center) {
     center.style.marginBottom = px(footerHeight + 14);
-    // the header area grows or shrinks with the header's new height; a hidden one takes no room
-    const area = headerArea ? (areaBefore === 0 ? 0 : Math.round(areaBefore - headerBefore + h)) : h;
+    // the header area holds the header (height h) and the sub-menu bar; the header menu drops over
+    // the screen and takes no room; a hidden area takes none either
+    const area = headerArea ? (areaShown ? Math.round(h + submenuHeight) : 0) : h;
     center.style.marginTop = px(area);
   }
 
