@@ -37,6 +37,41 @@ describe('local store', () => {
     ).toEqual(['b', 'a', 'd']);
   });
 
+  it('reads, writes and removes single records without reading the rest, keeping the store order', () => {
+    const storage = new QuotaStorage(1e9);
+    const first = open(storage).db;
+    for (const id of ['a', 'b', 'c']) first.insert('ws_cache', { id, n: id });
+
+    const { db } = open(storage);
+    let reads = 0;
+    const getItem = storage.getItem.bind(storage);
+    storage.getItem = (key: string) => {
+      reads += 1;
+      return getItem(key);
+    };
+    expect(db.get('ws_cache', 'b')).toEqual({ id: 'b', n: 'b' });
+    db.insert('ws_cache', { id: 'd', n: 'd' });
+    db.insert('ws_cache', { id: 'a', n: 'A' });
+    db.remove('ws_cache', 'c');
+    // one read for the get, one each to learn a written record's place
+    expect(reads).toBe(3);
+
+    // the first query reads the whole collection: the new record after the stored ones, the
+    // replaced one in its old place, the removed one gone
+    expect(db.collection('ws_cache').all()).toEqual([
+      { id: 'a', n: 'A' },
+      { id: 'b', n: 'b' },
+      { id: 'd', n: 'd' },
+    ]);
+    db.insert('ws_cache', { id: 'e', n: 'e' });
+    expect(
+      open(storage)
+        .db.collection('ws_cache')
+        .all()
+        .map((r) => r.id),
+    ).toEqual(['a', 'b', 'd', 'e']);
+  });
+
   it('where matches all given fields in store order and follows updates', () => {
     const { db } = open(new QuotaStorage(1e9));
     const c = db.collection('items');

@@ -42,27 +42,29 @@ class StoredCollection<T extends Rec = Rec> implements Collection<T> {
   private nextSeq = 0;
   private readonly prefix: string;
 
+  private loaded = false;
+  /** store positions of records written before the collection was read: after every stored one */
+  private lateSeq = 0;
+  /** keys written before the collection was read, which the list of stored keys may predate */
+  private readonly written = new Set<string>();
+
   constructor(
     readonly name: string,
     private readonly area: PersistentArea,
-    storedKeys: string[],
+    private readonly storedKeys: () => string[],
     private readonly log: (...parts: unknown[]) => void,
   ) {
     this.prefix = `${DB_PREFIX}${name}.`;
+  }
+
+  /** reads every record once, on the first operation that needs them all */
+  private load(): void {
+    if (this.loaded) return;
+    this.loaded = true;
     const loaded: [string, Envelope][] = [];
-    for (const key of storedKeys) {
-      const text = area.read(key);
-      if (text === null) continue;
-      try {
-        const env = JSON.parse(text) as Envelope;
-        if (env && typeof env.s === 'number' && env.r && typeof env.r === 'object') {
-          loaded.push([key.slice(this.prefix.length), env]);
-          continue;
-        }
-      } catch {
-        // reported below
-      }
-      log(`Unreadable record ${key} kept aside`);
+    for (const key of new Set([...this.storedKeys(), ...this.written])) {
+      const env = this.readEnvelope(key);
+      if (env) loaded.push([key.slice(this.prefix.length), env]);
     }
     loaded.sort((a, b) => a[1].s - b[1].s);
     for (const [id, env] of loaded) {
@@ -72,7 +74,22 @@ class StoredCollection<T extends Rec = Rec> implements Collection<T> {
     }
   }
 
+  private readEnvelope(key: string): Envelope | null {
+    const text = this.area.read(key);
+    if (text === null) return null;
+    try {
+      const env = JSON.parse(text) as Envelope;
+      if (env && typeof env.s === 'number' && env.r && typeof env.r === 'object') return env;
+    } catch {
+      // reported below
+    }
+    this.log(`Unreadable record ${key} kept aside`);
+    return null;
+  }
+
   get(id: string): T | undefined {
+    // one record of a collection not read yet is read on its own (the response cache is large)
+    if (!this.loaded) return (this.readEnvelope(this.prefix + String(id))?.r as T | undefined) ?? undefined;
     const rec = this.records.get(String(id));
     return rec === undefined ? undefined : clone(rec);
   }
@@ -82,22 +99,36 @@ class StoredCollection<T extends Rec = Rec> implements Collection<T> {
       throw new Error(`A record of ${this.name} needs an id`);
     }
     const id = String(record.id);
-    const seq = this.order.get(id) ?? this.nextSeq;
+    const key = this.prefix + id;
+    let seq: number;
+    if (this.loaded) {
+      seq = this.order.get(id) ?? this.nextSeq;
+    } else {
+      // written without reading the whole collection: a new record goes after every stored one
+      this.lateSeq = Math.max(this.lateSeq + 1, Date.now() * 1000);
+      seq = this.readEnvelope(key)?.s ?? this.lateSeq;
+    }
     const text = JSON.stringify({ s: seq, r: record });
     // storage first: when it refuses, memory stays as it was
-    this.area.write(this.prefix + id, text);
+    this.area.write(key, text);
+    // making room for the write may have read the collection meanwhile; then memory follows it too
+    if (!this.loaded) {
+      this.written.add(key);
+      return;
+    }
     const stored = (JSON.parse(text) as Envelope).r as T;
     const previous = this.records.get(id);
     if (previous !== undefined) this.unindex(id, previous);
     this.records.set(id, stored);
     if (!this.order.has(id)) {
       this.order.set(id, seq);
-      this.nextSeq = seq + 1;
+      this.nextSeq = Math.max(this.nextSeq, seq + 1);
     }
     this.addToIndexes(id, stored);
   }
 
   where(query: Partial<T>): T[] {
+    this.load();
     const fields = Object.keys(query ?? {});
     if (fields.length === 0) return this.all();
     const q = query as Record<string, Json>;
@@ -127,6 +158,10 @@ class StoredCollection<T extends Rec = Rec> implements Collection<T> {
 
   remove(id: string): void {
     const key = String(id);
+    if (!this.loaded) {
+      this.area.remove(this.prefix + key);
+      return;
+    }
     const previous = this.records.get(key);
     this.area.remove(this.prefix + key);
     if (previous === undefined) return;
@@ -136,10 +171,12 @@ class StoredCollection<T extends Rec = Rec> implements Collection<T> {
   }
 
   all(): T[] {
+    this.load();
     return Array.from(this.records.values(), clone);
   }
 
   clear(): void {
+    this.load();
     for (const id of Array.from(this.records.keys())) this.area.remove(this.prefix + id);
     this.records.clear();
     this.order.clear();
@@ -149,6 +186,7 @@ class StoredCollection<T extends Rec = Rec> implements Collection<T> {
 
   /** ids in store order with the field picked for each; cheaper than all() for scans */
   peek<V>(pick: (record: T) => V): [string, V][] {
+    this.load();
     return Array.from(this.records, ([id, rec]) => [id, pick(rec)] as [string, V]);
   }
 
@@ -219,7 +257,7 @@ export function createStore(area: PersistentArea, log: (...parts: unknown[]) => 
     let coll = open.get(name);
     if (!coll) {
       if (!name || name.includes('.')) throw new Error(`Not a collection name: "${name}"`);
-      coll = new StoredCollection(name, area, storedKeys(name), log);
+      coll = new StoredCollection(name, area, () => storedKeys(name), log);
       open.set(name, coll);
     }
     return coll;
