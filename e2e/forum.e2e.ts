@@ -19,7 +19,8 @@ afterAll(async () => {
   await site?.stop();
 });
 
-const OFFLINE_LOAD = 'console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+// a load that fails offline, refused by the browser or by the service worker
+const OFFLINE_LOAD = /^console: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)$/;
 
 /** offline: true lets pass the failed loads of the overview's pictures, whose addresses are fresh each time */
 async function withClient(
@@ -29,7 +30,7 @@ async function withClient(
   const client = await newClient(browser, site, { ua: 'android' });
   try {
     await journey(client);
-    expect(client.errors.filter((e) => !(offline && e === OFFLINE_LOAD))).toEqual([]);
+    expect(client.errors.filter((e) => !(offline && OFFLINE_LOAD.test(e)))).toEqual([]);
   } finally {
     await client.close();
   }

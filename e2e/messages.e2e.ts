@@ -142,7 +142,7 @@ describe('the message list', () => {
       expect(await page.locator('#dialogs .kx-dialog').count()).toBe(1);
       await closeDialog(page);
       await context.setOffline(false);
-    }, /net::ERR_INTERNET_DISCONNECTED/);
+    }, /net::ERR_(INTERNET_DISCONNECTED|FAILED)/);
   });
 });
 

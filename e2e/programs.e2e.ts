@@ -235,6 +235,6 @@ describe('certificates', () => {
       );
       await closeDialog(page);
       await context.setOffline(false);
-    }, /net::ERR_INTERNET_DISCONNECTED/);
+    }, /net::ERR_(INTERNET_DISCONNECTED|FAILED)/);
   });
 });

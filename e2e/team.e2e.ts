@@ -19,7 +19,8 @@ afterAll(async () => {
 });
 
 // pictures carry a fresh address on every drawing, so offline they fail to load
-const OFFLINE_LOAD = 'console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+// a load that fails offline, refused by the browser or by the service worker
+const OFFLINE_LOAD = /^console: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)$/;
 
 async function withClient(
   journey: (client: Client) => Promise<void>,
@@ -28,7 +29,7 @@ async function withClient(
   const client = await newClient(browser, site, { ua: 'android' });
   try {
     await journey(client);
-    expect(client.errors.filter((e) => !(offline && e === OFFLINE_LOAD))).toEqual([]);
+    expect(client.errors.filter((e) => !(offline && OFFLINE_LOAD.test(e)))).toEqual([]);
   } finally {
     await client.close();
   }

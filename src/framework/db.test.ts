@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QuotaStorage } from '../test/quota-storage';
 import { createResponseCache } from './cache';
 import { createStore } from './db';
@@ -38,10 +38,13 @@ describe('local store', () => {
   });
 
   it('reads, writes and removes single records without reading the rest, keeping the store order', () => {
+    // places of records written unread follow the clock; a later start is later
+    vi.useFakeTimers({ now: 1_000_000 });
     const storage = new QuotaStorage(1e9);
     const first = open(storage).db;
     for (const id of ['a', 'b', 'c']) first.insert('ws_cache', { id, n: id });
 
+    vi.setSystemTime(1_000_005);
     const { db } = open(storage);
     let reads = 0;
     const getItem = storage.getItem.bind(storage);
@@ -70,6 +73,7 @@ describe('local store', () => {
         .all()
         .map((r) => r.id),
     ).toEqual(['a', 'b', 'd', 'e']);
+    vi.useRealTimers();
   });
 
   it('where matches all given fields in store order and follows updates', () => {

@@ -82,7 +82,7 @@ export function createKX(config: Config, options: KXOptions = {}): KXApi {
     config,
     site: null,
     plugins,
-    ...createRegistry(plugins, db, router, log),
+    ...createRegistry(plugins, db, router, log, () => dialogs.popErrorMessage(lang.s('cannotconnect'))),
     karvexWSCall: ws.karvexWSCall,
     wsCall: ws.wsCall,
     httpRequest: ws.httpRequest,

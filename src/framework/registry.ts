@@ -10,6 +10,8 @@ export function createRegistry(
   db: Store,
   router: Router,
   log: (...parts: unknown[]) => void,
+  /** tells the user that a screen could not open because its code did not arrive (offline, say) */
+  reportLoadFailed: () => void = () => {},
 ) {
   const pending = new Map<string, Promise<KXModule | undefined>>();
   const loaders = new Map<string, ModuleLoader>();
@@ -61,7 +63,7 @@ export function createRegistry(
           return op.apply(current, args);
         };
         if (loaders.has(name)) {
-          void loadPlugin(name).then(run);
+          void loadPlugin(name).then((loaded) => (loaded ? run(loaded) : reportLoadFailed()));
           return;
         }
         return run(plugins[name]);
