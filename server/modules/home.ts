@@ -31,6 +31,7 @@ const ENTRIES: MenuEntry[] = [
   { label: '消息', route: '#messages/', colour: '#0277bd', glyph: '信' },
   { label: '问答', route: '#qas/1/course/hide', colour: '#ad1457', glyph: '问' },
   { label: '我的团队', route: '#team/', colour: '#283593', glyph: '团' },
+  { label: '培训项目', route: '#trainftfpro/', colour: '#6d4c41', glyph: '项' },
   { label: '扫一扫', route: null, colour: '#455a64', glyph: '扫' },
 ];
 

@@ -895,6 +895,8 @@ function setViewed(ctx: WSContext) {
         | undefined)
     : undefined;
   if (!m) return { result: 'false', messages: '该活动不存在或已被删除。' };
+  // a learner whose first contact is an activity (from a training project, say) has the plan too
+  ensureStartingPlan(ctx.db, ctx.user.id);
   if (!enrolment(ctx.db, ctx.user.id, m.courseid)) return { result: 'false', messages: '请先选修该课程。' };
   ctx.db
     .prepare('INSERT INTO learning_views (userid, cmid, courseid, time) VALUES (?, ?, ?, ?)')

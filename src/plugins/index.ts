@@ -20,7 +20,7 @@ import reports from './reports/main';
 import { declaration as search } from './search/declaration';
 import { declaration as surveys } from './surveys/declaration';
 import { declaration as team } from './team/declaration';
-import trainftfpro from './trainftfpro/main';
+import { declaration as trainftfpro } from './trainftfpro/declaration';
 import upload from './upload/main';
 
 export interface ModuleEntry {
@@ -54,5 +54,5 @@ export const modules: Record<string, ModuleEntry> = {
   team: lazy(team, () => import('./team/main')),
   coursearea: lazy(coursearea, () => import('./coursearea/main')),
   certif: lazy(certif, () => import('./certif/main')),
-  trainftfpro: { record: trainftfpro },
+  trainftfpro: lazy(trainftfpro, () => import('./trainftfpro/main')),
 };

@@ -1,26 +1,31 @@
-// Training projects: the list, a project, its topics, class address lists and teachers.
+// Training projects: the list, a project, its topics, class address lists and teachers. Every screen is
+// drawn by the site; the client links a project's course files to the offline store and confirms a
+// whole-class sign-in.
 import type { KXModule } from '../../framework/types';
+import { contentProsses } from './contentprosses';
+import { declaration } from './declaration';
+import {
+  showTeacherInfoView,
+  showTrainftfproAddList,
+  showTrainftfproList,
+  showTrainftfproTopicView,
+  showTrainftfproView,
+} from './screens';
+import { ftfSiginAll } from './signinall';
 
 const trainftfpro: KXModule = {
-  settings: {
-    name: 'trainftfpro',
-    menu: false,
-    type: 'course',
-    menuURL: '#trainftfpro/',
-    lang: { component: 'core' },
-    defaultIcon: 'images/ico14.png',
-    activeIcon: 'images/ico14.png',
-  },
-  routes: [
-    ['trainftfpro/', 'trainftfpro', 'showTrainftfproList'],
-    ['trainftfpro/view/:tfpid', 'trainftfpro', 'showTrainftfproView'],
-    ['trainftfpro/topicview/:tfpid/:topicid', 'trainftfpro', 'showTrainftfproTopicView'],
-    ['trainftfpro/addresslist/:classid/:group', 'trainftfpro', 'showTrainftfproAddList'],
-    ['trainftfpro/teacherinfoview/:teacherid', 'trainftfpro', 'showTeacherInfoView'],
-  ],
+  ...declaration,
   templates: {},
   isPluginVisible: () => true,
   _resizePanel: () => {},
+
+  showTrainftfproList,
+  showTrainftfproView,
+  showTrainftfproTopicView,
+  showTrainftfproAddList,
+  showTeacherInfoView,
+  contentProsses,
+  ftfSiginAll,
 };
 
 export default trainftfpro;

@@ -1,0 +1,121 @@
+// @vitest-environment node
+// The demo site's training projects: what a site's learner may open, the course files a project sends,
+// the address list's filter and the whole-class sign-in.
+import Database from 'better-sqlite3';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { addUser, createCoreTables } from '../core/users.ts';
+import facetoface from '../modules/facetoface.ts';
+import trainftfpro from '../modules/trainftfpro.ts';
+import type { WSContext } from '../types.ts';
+
+let db: Database.Database;
+let learner: number;
+let guest: number;
+
+function call(fn: string, params: Record<string, unknown>, userId = learner): any {
+  const flat = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
+  const ctx = {
+    db,
+    site: { code: 'demo', base: '/sites/demo' },
+    siteUrl: 'http://site/sites/demo',
+    origin: 'http://site',
+    user: { id: userId, username: 'u', fullname: 'U', firstname: 'U', lastname: '', email: '' },
+    token: 't',
+    params: flat,
+    nested: flat,
+    setting: (_key: string, fallback?: unknown) => fallback,
+  } as unknown as WSContext;
+  return trainftfpro.functions![fn](ctx);
+}
+
+const signins = (userId: number) =>
+  (
+    db
+      .prepare('SELECT sessionid FROM facetoface_signins WHERE userid = ? ORDER BY sessionid')
+      .all(userId) as {
+      sessionid: number;
+    }[]
+  ).map((r) => r.sessionid);
+
+beforeEach(() => {
+  db = new Database(':memory:');
+  createCoreTables(db);
+  facetoface.schema!(db);
+  facetoface.seed!(db, { code: 'demo', base: '/sites/demo' });
+  learner = addUser(db, {
+    username: 'learner',
+    password: 'x',
+    firstname: 'l',
+    lastname: '',
+    department: '华东销售部',
+  });
+  guest = addUser(db, {
+    username: 'guest',
+    password: 'x',
+    firstname: 'g',
+    lastname: '',
+    department: '',
+    isGuest: true,
+  });
+});
+
+describe('a project', () => {
+  it('sends its course files as course-module records with the real file size and address', () => {
+    const answer = call('zandrel_get_train_ftf_pro_view', { pid: 301 });
+    const files = answer.app_center_content.flatMap((s: any) =>
+      s.arrangements.filter((a: any) => a.mod_data !== '').map((a: any) => JSON.parse(a.mod_data)),
+    );
+    expect(files.map((f: any) => f.id)).toEqual([503, 505, 504]);
+    expect(files[0].contents[0]).toMatchObject({
+      filename: 'safety-guide.pdf',
+      fileurl: 'http://site/sites/demo/ws/file?path=/course/safety-guide.pdf',
+    });
+    expect(files[0].contents[0].filesize).toBeGreaterThan(0);
+    expect(JSON.parse(files[1].app_data)).toMatchObject({ res_type: 'video' });
+  });
+
+  it.each([
+    ['of another site', 'zandrel_get_train_ftf_pro_view', { pid: 311 }],
+    ['that does not exist', 'zandrel_get_train_ftf_pro_view', { pid: 'abc' }],
+    ['topic that does not exist', 'zandrel_get_ftfpro_topic_view', { pid: 301, topicid: 9 }],
+    [
+      'class no project arranges',
+      'zandrel_get_ftfpro_address_list',
+      { classid: 603, group: 'learner', keyword: '' },
+    ],
+    [
+      'address group that is unknown',
+      'zandrel_get_ftfpro_address_list',
+      { classid: 601, group: 'all', keyword: '' },
+    ],
+    ['teacher who is unknown', 'zandrel_get_teacherinfo_view', { teacherid: 999 }],
+  ])('%s is refused', (_case, fn, params) => {
+    expect(() => call(fn, params)).toThrow();
+  });
+});
+
+describe('the address list', () => {
+  it.each([
+    ['', ['张三', '李娜', '陈晓东', '周婷']],
+    ['客户服务', ['张三', '李娜']],
+    ['周', ['周婷']],
+    ['无此人', []],
+  ])('with keyword %j lists %j', (keyword, names) => {
+    const answer = call('zandrel_get_ftfpro_address_list', { classid: 601, group: 'learner', keyword });
+    expect(answer.app_center_content.contacts.map((c: any) => c.name)).toEqual(names);
+  });
+});
+
+describe('the whole-class sign-in', () => {
+  it('signs the learner in to the booked session in progress only, once', () => {
+    expect(call('zandrel_ftf_signin_all', { classid: 601 })).toMatchObject({ result: 'S' });
+    expect(call('zandrel_ftf_signin_all', { classid: 601 })).toMatchObject({ result: 'S' });
+    // 6104 is the seed's past session the learner signed in to; 6101/6102 are booked but not in progress
+    expect(signins(learner)).toEqual([6103, 6104]);
+  });
+
+  it('refuses a learner without a booking in progress, and records nothing', () => {
+    expect(call('zandrel_ftf_signin_all', { classid: 601 }, guest)).toMatchObject({ result: 'F' });
+    expect(signins(guest)).toEqual([]);
+  });
+});
