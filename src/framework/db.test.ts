@@ -73,6 +73,15 @@ describe('local store', () => {
         .all()
         .map((r) => r.id),
     ).toEqual(['a', 'b', 'd', 'e']);
+
+    // emptied without reading a record, and empty for this instance and the next
+    const third = open(storage).db;
+    reads = 0;
+    third.insert('ws_cache', { id: 'f', n: 'f' });
+    third.collection('ws_cache').clear();
+    expect(reads).toBe(1);
+    expect(third.collection('ws_cache').all()).toEqual([]);
+    expect(open(storage).db.collection('ws_cache').all()).toEqual([]);
     vi.useRealTimers();
   });
 

@@ -176,7 +176,12 @@ class StoredCollection<T extends Rec = Rec> implements Collection<T> {
   }
 
   clear(): void {
-    this.load();
+    if (!this.loaded) {
+      // nothing needs reading to be removed; afterwards the collection is known to be empty
+      for (const key of new Set([...this.storedKeys(), ...this.written])) this.area.remove(key);
+      this.written.clear();
+      this.loaded = true;
+    }
     for (const id of Array.from(this.records.keys())) this.area.remove(this.prefix + id);
     this.records.clear();
     this.order.clear();
