@@ -4,7 +4,8 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   base: './',
   build: {
-    target: 'es2020',
+    // top-level await keeps the native pieces out of the browser's start
+    target: 'es2022',
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),

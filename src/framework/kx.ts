@@ -1,22 +1,23 @@
 // Assembles the framework object KX and puts it on the page as the global `KX`. The shell and the
 // panel manager add their own members to the same object afterwards.
+
+import { b64_to_utf8, utf8_to_b64 } from './base64';
 import { createResponseCache } from './cache';
 import { createStore } from './db';
-import { createDeviceBridge, isNative } from './device';
+import { createDeviceBridge } from './device';
 import { createDialogs } from './dialogs';
 import { bytesToSize, formatText, formatURL, md5, timestamp, timestampToUserDate } from './format';
-import { b64_to_utf8, utf8_to_b64 } from './base64';
 import type { FileArea } from './fs/area';
-import { createNativeFileStore } from './fs/native';
 import { createWebFileStore } from './fs/web';
 import { setHtml } from './html';
 import { createLang } from './lang';
 import { createLog } from './log';
+import { native } from './native';
 import { createRegistry } from './registry';
 import { createRouter } from './router';
 import { createSettings } from './settings';
-import { createTpl } from './tpl';
 import { createPersistentArea } from './storage';
+import { createTpl } from './tpl';
 import { createTransfers } from './transfer';
 import { fetchTransport, type Transport } from './transport';
 import type { Config, KXApi, KXModule } from './types';
@@ -57,8 +58,8 @@ export function createKX(config: Config, options: KXOptions = {}): KXApi {
   const dialogs = createDialogs(lang, log);
   const router = createRouter(log);
   const device = createDeviceBridge({ storage, text: lang.s, log, historyDepth: router.depth });
-  const files: FileArea = isNative()
-    ? createNativeFileStore(log)
+  const files: FileArea = native
+    ? native.createNativeFileStore(log)
     : createWebFileStore({
         baseURI: () => document.baseURI,
         caches: () => (typeof caches === 'undefined' ? undefined : caches),
