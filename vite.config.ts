@@ -4,8 +4,7 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   base: './',
   build: {
-    // top-level await keeps the native pieces out of the browser's start
-    target: 'es2022',
+    target: 'es2020',
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),

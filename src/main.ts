@@ -2,9 +2,10 @@
 import './css/app.css';
 import { loadConfig } from './framework/config';
 import { createKX } from './framework/kx';
+import { loadNativeParts } from './framework/native';
+import type { KXModule } from './framework/types';
 import { installShell } from './lib/kx';
 import { installPanels } from './lib/kx.panels';
-import type { KXModule } from './framework/types';
 import { modules } from './plugins';
 
 function whenIdle(run: () => void): void {
@@ -32,8 +33,8 @@ function whenControlled(ms = 10_000): Promise<void> {
 }
 
 async function boot(): Promise<void> {
-  const config = await loadConfig();
-  const kx = createKX(config);
+  const [config, native] = await Promise.all([loadConfig(), loadNativeParts()]);
+  const kx = createKX(config, { native });
   installPanels(kx);
   installShell(kx);
   for (const name of config.plugins) {

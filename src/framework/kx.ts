@@ -12,7 +12,7 @@ import { createWebFileStore } from './fs/web';
 import { setHtml } from './html';
 import { createLang } from './lang';
 import { createLog } from './log';
-import { native } from './native';
+import type { NativeParts } from './native';
 import { createRegistry } from './registry';
 import { createRouter } from './router';
 import { createSettings } from './settings';
@@ -30,6 +30,8 @@ export interface KXOptions {
   storage?: Storage;
   /** the request object of uploads (default: XMLHttpRequest) */
   xhr?: () => XMLHttpRequest;
+  /** the packaged client's native bridge and file store (absent in a browser) */
+  native?: NativeParts | null;
 }
 
 function deviceTypeOf(): 'phone' | 'tablet' {
@@ -57,7 +59,8 @@ export function createKX(config: Config, options: KXOptions = {}): KXApi {
   });
   const dialogs = createDialogs(lang, log);
   const router = createRouter(log);
-  const device = createDeviceBridge({ storage, text: lang.s, log, historyDepth: router.depth });
+  const native = options.native ?? null;
+  const device = createDeviceBridge({ storage, text: lang.s, log, historyDepth: router.depth }, native);
   const files: FileArea = native
     ? native.createNativeFileStore(log)
     : createWebFileStore({

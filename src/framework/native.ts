@@ -1,4 +1,9 @@
-// The native pieces load only inside the packaged client, so a browser never fetches or evaluates them.
+// The packaged client's own pieces load only there: the boot asks for them before it builds KX, so a
+// browser never fetches or evaluates them.
 import { isNativeRuntime } from './device/native-runtime';
 
-export const native = isNativeRuntime() ? await import('./native-parts') : null;
+export type NativeParts = typeof import('./native-parts');
+
+export function loadNativeParts(): Promise<NativeParts | null> {
+  return isNativeRuntime() ? import('./native-parts') : Promise.resolve(null);
+}
