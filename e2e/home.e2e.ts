@@ -84,6 +84,11 @@ describe('home screen', () => {
       links.map((a) => a.getAttribute('href')),
     );
     expect(grid).toEqual(expect.arrayContaining(['#learning/', '#exams/', '#facetoface/', '#messages/']));
+    // each grid cell a quarter of the 360-wide window high, the header 0.14135556 of it
+    const cell = await page.locator('#center .kx-mobilemenu .kx-mobilemenu-item').first().boundingBox();
+    expect(cell!.height).toBeCloseTo(90, 0);
+    const bar = await page.locator('#header').boundingBox();
+    expect(bar!.height).toBeCloseTo(360 * 0.14135556, 0);
     const header = await page.$$eval('#header-menu .kx-headmenu-item', (links) =>
       links.map((a) => a.getAttribute('href')),
     );

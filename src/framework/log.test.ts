@@ -15,13 +15,19 @@ describe('log', () => {
   it('keeps the last lines only and prints only in development', () => {
     const print = vi.spyOn(console, 'log').mockImplementation(() => {});
     let debug = false;
-    const log = createLog({ length: () => 3, debug: () => debug });
+    const writes: (() => void)[] = [];
+    const log = createLog({ length: () => 3, debug: () => debug, later: (write) => writes.push(write) });
     for (const n of [1, 2, 3, 4]) log.log('line', n);
     expect(log.lines()).toEqual(['line 2', 'line 3', 'line 4']);
     expect(print).not.toHaveBeenCalled();
     debug = true;
     log.log({ password: 'x' }, new Error('boom'));
-    expect(print).toHaveBeenCalledWith('{"password":"***"} Error: boom');
+    log.log('second');
+    // written later, in order, with one deferred write for the lines waiting together
+    expect(print).not.toHaveBeenCalled();
+    expect(writes).toHaveLength(1);
+    writes[0]();
+    expect(print.mock.calls).toEqual([['{"password":"***"} Error: boom'], ['second']]);
     print.mockRestore();
   });
 });

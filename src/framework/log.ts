@@ -1,4 +1,6 @@
-// The framework's diagnostic log: the last lines in memory, the console only in development.
+// The framework's diagnostic log: the last lines in memory, the console only in development. Console
+// lines are written when the page is idle: under an attached inspector each one costs the start
+// several milliseconds.
 
 export interface Log {
   log(...parts: unknown[]): void;
@@ -26,15 +28,30 @@ function partText(part: unknown): string {
   }
 }
 
-export function createLog(options: { length: () => number; debug: () => boolean }): Log {
+type Later = (write: () => void) => void;
+
+function whenIdle(write: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (idle) idle(write, { timeout: 1000 });
+  else setTimeout(write, 50);
+}
+
+export function createLog(options: { length: () => number; debug: () => boolean; later?: Later }): Log {
   const kept: string[] = [];
+  const unwritten: string[] = [];
+  const later = options.later ?? whenIdle;
+  const writeOut = () => {
+    for (const line of unwritten.splice(0)) console.log(line);
+  };
   return {
     log(...parts) {
       const line = scrubSecrets(parts.map(partText).join(' '));
       kept.push(line);
       const max = Math.max(0, options.length());
       if (kept.length > max) kept.splice(0, kept.length - max);
-      if (options.debug()) console.log(line);
+      if (!options.debug()) return;
+      if (unwritten.push(line) === 1) later(writeOut);
     },
     lines: () => kept.slice(),
   };

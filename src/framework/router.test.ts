@@ -44,6 +44,18 @@ describe('route patterns', () => {
     expect(r.match('a.b/(x)/')?.name).toBe('odd');
     expect(r.match('aXb/(x)/')).toBeNull();
   });
+
+  it('matches patterns that begin with a value, and the last registered still wins', () => {
+    const { r } = fresh();
+    r.route(':course/exams/', 'course', () => {});
+    r.route('', 'start', () => {});
+    expect(r.match('7/exams/')).toEqual({ name: 'course', args: ['7'] });
+    // a value pattern registered after a literal one takes the hash from it
+    r.route(':any/', 'any', () => {});
+    expect(r.match('home/')?.name).toBe('any');
+    expect(r.match('')?.name).toBe('start');
+    expect(r.match('/')).toBeNull();
+  });
 });
 
 describe('router', () => {

@@ -86,7 +86,7 @@ export function createRouter(log: (...parts: unknown[]) => void): KXRouter {
 
   const router: KXRouter = {
     route(pattern, name, handler) {
-      routes.push({ pattern, name, regex: compilePattern(pattern), handler });
+      routes.push({ pattern, name, ...compilePattern(pattern), handler });
     },
     start() {
       if (started) return;

@@ -34,6 +34,10 @@ export function isShown(element: HTMLElement | null): boolean {
 /** The window width times this factor is the header height. */
 export const HEADER_HEIGHT_FACTOR = 0.14135556;
 
-export function headerHeight(): number {
-  return window.innerWidth * HEADER_HEIGHT_FACTOR;
+/**
+ * The shell keeps the window width in `kxw` from every resize; reading `innerWidth` instead would
+ * make the browser lay out the half-changed page once more on every screen change.
+ */
+export function headerHeight(kxw?: number): number {
+  return (kxw && kxw > 0 ? kxw : window.innerWidth) * HEADER_HEIGHT_FACTOR;
 }

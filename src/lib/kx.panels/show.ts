@@ -27,7 +27,7 @@ export function show(kx: KXApi, position: string, markup: string, settings?: Pan
     kx.log(`Panel position not on the page: ${position}`);
     return;
   }
-  const height = headerHeight();
+  const height = headerHeight(kx.kxw);
   hideTopAndFooterMenu();
 
   if (settings) {

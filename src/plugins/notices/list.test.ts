@@ -41,7 +41,6 @@ beforeEach(() => {
 describe('the news list', () => {
   it('asks for the news forum of course 1 and adds the items below the home content, in the site order', async () => {
     fake.answer('zandrel_mod_forum_get_discussions', NEWS);
-    Object.defineProperty(window, 'innerWidth', { value: 360, configurable: true });
     homeScreen();
     notices.showNotices();
     await vi.waitFor(() => expect(document.getElementById('notices-list')).not.toBeNull());
@@ -68,7 +67,7 @@ describe('the news list', () => {
     expect(document.querySelector('.notices-title')?.textContent).toBe('新闻资讯');
     expect(document.querySelector('.notices-end')?.textContent).toBe('没有更多了...');
     // the re-layout ran after the list was added
-    expect(document.querySelector<HTMLElement>('.kx-mobilemenu-item')!.style.height).toBe('90px');
+    expect(document.querySelector<HTMLElement>('.kx-mobilemenu-item')!.style.height).toBe('25vw');
   });
 
   it.each([

@@ -19,9 +19,10 @@ const notices: KXModule = {
     view: { html: viewTpl },
   },
   isPluginVisible: () => true,
-  // the home screen's entry grid: every cell as high as a quarter of the screen width
+  // the home screen's entry grid: every cell as high as a quarter of the window width (in viewport
+  // units, which follow a turn of the device and need no measuring)
   _resizePanel: () => {
-    const height = `${window.innerWidth / 4}px`;
+    const height = '25vw';
     for (const cell of document.querySelectorAll<HTMLElement>('#center .kx-mobilemenu-item')) {
       cell.style.height = height;
     }

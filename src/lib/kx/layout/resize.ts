@@ -76,7 +76,8 @@ function layOutModuleElements(h: number, measures: ModuleMeasures, submenuHeight
 }
 
 export function resizePanel(kx: KXApi): void {
-  const width = window.innerWidth;
+  // kept by every resize (getKXwh); innerWidth would lay out the page here, before the writes below
+  const width = kx.kxw > 0 ? kx.kxw : window.innerWidth;
   const h = headerHeight(width);
 
   // every measure first, then every write, and none of a part that is hidden: a screen without a
