@@ -1,8 +1,7 @@
 // The forums in a real browser against the demo site: the overview from a course's forums tab, its tabs
 // and pages, a thread with a new reply and the edit of one's own reply, Back, offline reading and a
 // failing site.
-import type { Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Client, launchBrowser, newClient, type Site, startSite } from './harness';
 import { signIn } from './signin';

@@ -109,7 +109,8 @@ export class CallLog {
   }
 }
 
-const SECRET_FIELDS = /^(password|newpassword|oldpassword|old_pw|new_pw1|new_pw2|smscode|regkey|wstoken|token)$/i;
+const SECRET_FIELDS =
+  /^(password|newpassword|oldpassword|old_pw|new_pw1|new_pw2|smscode|regkey|wstoken|token)$/i;
 
 function redact(params: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};

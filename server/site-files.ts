@@ -2,8 +2,8 @@
 // profile pictures. Every file but a profile picture needs a valid token.
 
 import type { Context, Hono } from 'hono';
-import { avatarColour } from './core/site-profiles.ts';
 import { avatarPng } from './core/picture.ts';
+import { avatarColour } from './core/site-profiles.ts';
 import { pictureFileId, userById, userForToken } from './core/users.ts';
 import { textResponse } from './http.ts';
 import { contentTypeFor, resolveInside } from './paths.ts';

@@ -1,8 +1,9 @@
 // Attendance sign-in for face-to-face sessions: the learner signs in for a session in progress in which
 // they hold a place, with the photo uploaded for it (and the position, when the phone found one), or,
 // by the bare form, without either. Sign-ins are rows of facetoface_signins, which the class view reads.
-import { hasSignInPhoto, phaseOf, positionOk } from '../attendance/rules.ts';
+
 import { seedClassNotices } from '../attendance/notices-seed.ts';
+import { hasSignInPhoto, phaseOf, positionOk } from '../attendance/rules.ts';
 import {
   bookingOf,
   classByCmid,

@@ -1,6 +1,7 @@
 // Users, tokens, settings and the site information the client stores as its site record.
-import { addUser, createCoreTables } from '../core/users.ts';
+
 import { SITE_PROFILES } from '../core/site-profiles.ts';
+import { addUser, createCoreTables } from '../core/users.ts';
 import type { ServerModule, WSContext } from '../types.ts';
 
 export function userPictureUrl(siteUrl: string, userId: number): string {

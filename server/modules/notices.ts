@@ -1,7 +1,8 @@
 // The site's news: discussions of the "news" forums (course 1 for the company's news on the home
 // screen, each course's own for its notices), their posts, the readers' replies and the read counts.
-import { mayUseCourse } from '../forum/overview.ts';
+
 import { userById } from '../core/users.ts';
+import { mayUseCourse } from '../forum/overview.ts';
 import type { Database, ServerModule, SiteInfo, WSContext } from '../types.ts';
 import { WSError } from '../types.ts';
 import { userPictureUrl } from './core.ts';

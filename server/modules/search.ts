@@ -1,7 +1,7 @@
 // The course catalogue of the demo site: the entry screens, the course search and the category tree.
 import {
-  areas,
   areaCourses,
+  areas,
   type CatalogCourse,
   catalogCourses,
   categories,

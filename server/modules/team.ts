@@ -1,5 +1,5 @@
 // My team (members, a member's profile and learning record) and the participants of a course.
-import { answerPage, wholeId } from '../team/params.ts';
+
 import {
   memberAnswer,
   participantAnswer,
@@ -7,6 +7,7 @@ import {
   recordsAnswer,
   TEAM_PAGE_SIZE,
 } from '../team/answers.ts';
+import { answerPage, wholeId } from '../team/params.ts';
 import {
   courseExists,
   courseParticipantIds,

@@ -3,8 +3,8 @@
 import { statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { classByCmid, ensureStartingState, sessionsOf, userFacts } from '../facetoface/store.ts';
 import { classesOf, type SeedTeacher } from '../facetoface/seed.ts';
+import { classByCmid, ensureStartingState, sessionsOf, userFacts } from '../facetoface/store.ts';
 import { resolveInside } from '../paths.ts';
 import {
   ADDRESS_TEMPLATE,

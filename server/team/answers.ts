@@ -1,7 +1,7 @@
 // The answers of the team and participants functions, built from the team tables.
 import { userPictureUrl } from '../modules/core.ts';
 import type { Database } from '../types.ts';
-import { type PersonRow, personName, type ProgressRow, progressOf } from './store.ts';
+import { type PersonRow, type ProgressRow, personName, progressOf } from './store.ts';
 
 export const TEAM_PAGE_SIZE = 4;
 

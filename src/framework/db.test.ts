@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { QuotaStorage } from '../test/quota-storage';
 import { createResponseCache } from './cache';
 import { createStore } from './db';
-import { StorageFullError, createPersistentArea } from './storage';
+import { createPersistentArea, StorageFullError } from './storage';
 
 const quiet = () => {};
 const open = (storage: Storage) => {

@@ -2,8 +2,9 @@
 // record (`kx.db.<collection>.<id>`, holding the record and its place in the store order). Each
 // collection is read once, on first use; reads and queries work from memory after that, with a
 // per-field index that is built the first time a field is queried.
-import type { Collection, Json, Rec, Store } from './types';
+
 import type { PersistentArea } from './storage';
+import type { Collection, Json, Rec, Store } from './types';
 
 export const DB_PREFIX = 'kx.db.';
 

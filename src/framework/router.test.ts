@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type KXRouter, createRouter } from './router';
+import { createRouter, type KXRouter } from './router';
 
 let router: KXRouter | null = null;
 afterEach(() => router?.stop());

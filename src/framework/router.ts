@@ -2,7 +2,7 @@
 // router tells its own steps from the browser's Back: a Back it did not cause is undone silently and
 // handed to the onUserBack handler, which decides (an exam asks before it is left). At start the router
 // adds one guard entry below the first screen, so even Back on the first screen reaches the handler.
-import { matchRoute, type RouteEntry, compilePattern } from './routes';
+import { compilePattern, matchRoute, type RouteEntry } from './routes';
 import type { Router } from './types';
 
 interface EntryState {

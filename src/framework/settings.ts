@@ -1,6 +1,7 @@
 // Persistent settings (getConfig / setConfig): one JSON value per name in local storage.
-import type { Json } from './types';
+
 import type { PersistentArea } from './storage';
+import type { Json } from './types';
 
 export const SETTINGS_PREFIX = 'kx.config.';
 

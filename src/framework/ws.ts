@@ -2,7 +2,7 @@
 // text from the string table for every way a call can fail.
 import type { WSResponseCache } from './cache';
 import { encodeForm, flattenParams } from './flatten';
-import { type Transport, RequestFailed, requestText } from './transport';
+import { RequestFailed, requestText, type Transport } from './transport';
 import type { Config, Json, WSFailure, WSPresets, WSSuccess } from './types';
 
 export const DEFAULT_WS_TIMEOUT_MS = 20000;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PUSH_OPENED_EVENT, createWebBridge } from './web';
 import { modelOf, osVersionOf, platformOf } from './platform';
+import { createWebBridge, PUSH_OPENED_EVENT } from './web';
 
 const ANDROID =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';

@@ -3,7 +3,7 @@
 import type { Directory } from '@capacitor/filesystem';
 import { convertFileSrc } from '../device/native-runtime';
 import type { FileArea } from './area';
-import { FS_DIR, PART_SUFFIX, cleanPath } from './paths';
+import { cleanPath, FS_DIR, PART_SUFFIX } from './paths';
 import { DownloadFailed } from './web';
 
 const api = () => import('../device/capacitor-plugins').then((m) => m.Filesystem);

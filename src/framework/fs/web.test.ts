@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createWebFileStore } from './web';
 import { cleanPath, localAddress, webRoot } from './paths';
+import { createWebFileStore } from './web';
 
 /** Cache Storage kept in memory; put reads the whole body first, as the real one does */
 function memoryCaches() {

@@ -1,7 +1,7 @@
 // The file store of the web build, in Cache Storage, served to the page by the service worker.
 import type { TransferProgress } from '../types';
 import type { FileArea } from './area';
-import { DIR_MARKER, FS_CACHE, PART_SUFFIX, cleanPath, localAddress, webRoot } from './paths';
+import { cleanPath, DIR_MARKER, FS_CACHE, localAddress, PART_SUFFIX, webRoot } from './paths';
 
 export class DownloadFailed extends Error {
   constructor(readonly status: number | null) {

@@ -1,8 +1,8 @@
 // The exam list: three server-ordered groups kept in the shared sorted list cache, per site.
 import { createListCache, type ListCache } from '../../framework/listcache';
 import type { Json, PanelSettings, Rec } from '../../framework/types';
-import { connected, encodeRouteName } from './shared';
 import examsTpl from './exams.html?raw';
+import { connected, encodeRouteName } from './shared';
 
 const GROUPS = [
   { key: 'notstart', title: 'notstart', orderCollection: 'quiz_notstart_sort', groupValue: '1' },

@@ -1,7 +1,6 @@
 // The exams module: the exam list, the attempt with its countdown and summary, the attempt history and the
 // answers of a finished attempt.
 import type { KXModule } from '../../framework/types';
-import { declaration } from './declaration';
 import answerTpl from './answer.html?raw';
 import { changePage, fillAnswerView, showAnswerView } from './answers';
 import {
@@ -12,11 +11,12 @@ import {
   printSummaryTemp,
   showExamSummary,
   showExamView,
+  submit_page,
   submitallandfinish,
   submitExam,
-  submit_page,
 } from './attempt';
 import { tick } from './countdown';
+import { declaration } from './declaration';
 import examsTpl from './exams.html?raw';
 import './exams.css';
 import { clearQuiz, fillExamlist, showExams, updateQuizSortOrder, updateQuizs } from './list';

@@ -2,8 +2,8 @@
 // sign-in screen of that session is up.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PhotoResult } from '../../framework/types';
-import { type AttendanceKit, attendanceKit, dialogText, photo, photoSrc } from './attendance-testkit';
 import { PLACEHOLDER_PHOTO } from './attendance-photo';
+import { type AttendanceKit, attendanceKit, dialogText, photo, photoSrc } from './attendance-testkit';
 
 let t: AttendanceKit;
 let pick: (ok: (p: PhotoResult) => void, fail: (why: string) => void) => void;

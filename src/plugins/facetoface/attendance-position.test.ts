@@ -1,9 +1,9 @@
 // "所在位置" on the sign-in screen: the device first, the map's locator second, and what is kept for the
 // sign-in. The map itself is replaced by a recording stand-in; its drawing is proven in the browser.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LngLat } from './map-coords';
-import { type AttendanceKit, attendanceKit, dialogText } from './attendance-testkit';
 import { FALLBACK_CENTER, keptPositionText, positionText } from './attendance-position';
+import { type AttendanceKit, attendanceKit, dialogText } from './attendance-testkit';
+import type { LngLat } from './map-coords';
 
 const drawn: { center: LngLat; marks: [LngLat, string][] }[] = [];
 let locator: () => Promise<LngLat>;

@@ -1,8 +1,9 @@
 // The position of a sign-in ("所在位置"): the device's own first, else the map's locator, drawn on the map
 // of the sign-in screen and kept on the screen for the sign-in.
-import type { SignInMap } from './map-draw';
-import type { LngLat } from './map-coords';
+
 import { screenField } from './attendance-photo';
+import type { LngLat } from './map-coords';
+import type { SignInMap } from './map-draw';
 
 export const DEVICE_POSITION_TIMEOUT_MS = 3000;
 /** where the map opens when the device gives no position */

@@ -1,6 +1,8 @@
 // The attendance sign-in screen and both sign-ins on a real KX with a fake site: what is sent, in which
 // order, and what the learner is told.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { markerValue } from '../../lib/kx.panels/markers';
+import { PLACEHOLDER_PHOTO, photoRecordId } from './attendance-photo';
 import {
   type AttendanceKit,
   answerYes,
@@ -11,8 +13,6 @@ import {
   photoSrc,
   pressDialog,
 } from './attendance-testkit';
-import { PLACEHOLDER_PHOTO, photoRecordId } from './attendance-photo';
-import { markerValue } from '../../lib/kx.panels/markers';
 
 let t: AttendanceKit;
 let rerun: ReturnType<typeof vi.spyOn>;

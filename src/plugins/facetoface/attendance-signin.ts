@@ -3,9 +3,9 @@
 import type { Json, PanelSettings, UploadOptions } from '../../framework/types';
 import {
   PLACEHOLDER_PHOTO,
-  SIGNIN_PIC_NUM,
   photoBlob,
   photoMarkup,
+  SIGNIN_PIC_NUM,
   screenField,
   shownPhoto,
   storedPhoto,

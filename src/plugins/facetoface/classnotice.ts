@@ -1,7 +1,7 @@
 // The class notices: the discussions of the course's news forum, listed in the class view, and one notice.
 import type { Json } from '../../framework/types';
-import { getForumDiscussions, getForumPosts } from './classnotice-forum';
 import classnoticeTpl from './classnotice.html?raw';
+import { getForumDiscussions, getForumPosts } from './classnotice-forum';
 
 const text = (value: Json) => (value == null ? '' : String(value));
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Fake, SITE_ID, centerText, lastParams, setupLearning, settle } from './testkit';
+import { centerText, type Fake, lastParams, SITE_ID, settle, setupLearning } from './testkit';
 
 let fake: Fake;
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Fake, SITE_ID, lastParams, setupLearning, settle } from './testkit';
+import { type Fake, lastParams, SITE_ID, settle, setupLearning } from './testkit';
 
 let fake: Fake;
 

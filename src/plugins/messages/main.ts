@@ -1,7 +1,7 @@
 // Messages: the list and one message.
 import type { KXModule } from '../../framework/types';
-import { declaration } from './declaration';
 import { delMsgs, messageSend } from './actions';
+import { declaration } from './declaration';
 import './messages.css';
 import messagesTpl from './messages.html?raw';
 import { getMessagesData, showMessages, showMessagesList, showView } from './screens';

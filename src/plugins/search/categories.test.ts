@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeSite } from '../../test/kx-fixture';
-import { emptyParams, storeParams, storedParams } from './params';
-import { lastSearch, SITE_ID, type Setup, settle, setupSearch, submenuTabs } from './testkit';
+import { emptyParams, storedParams, storeParams } from './params';
+import { lastSearch, type Setup, SITE_ID, settle, setupSearch, submenuTabs } from './testkit';
 
 let t: Setup;
 let fake: FakeSite;

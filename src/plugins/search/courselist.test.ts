@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeSite } from '../../test/kx-fixture';
-import { storeParams, storedParams, emptyParams } from './params';
+import { emptyParams, storedParams, storeParams } from './params';
 import {
   answerDialog,
   dialogBody,

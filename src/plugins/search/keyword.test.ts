@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeSite } from '../../test/kx-fixture';
-import { emptyParams, storeParams, storedParams } from './params';
+import { emptyParams, storedParams, storeParams } from './params';
 import { lastSearch, settle, setupSearch } from './testkit';
 
 let fake: FakeSite;

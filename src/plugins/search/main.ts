@@ -3,7 +3,6 @@
 import type { KXModule } from '../../framework/types';
 import { declaration } from './declaration';
 import './search.css';
-import categoriesTpl from './categories.html?raw';
 import {
   fillCourseCategories,
   showCourseCategories,
@@ -12,8 +11,9 @@ import {
   updateCategorieInfo,
   updateCategorieSortOrder,
 } from './categories';
-import courselistTpl from './courselist.html?raw';
+import categoriesTpl from './categories.html?raw';
 import { pressSearchTab, searchCourselist } from './courselist';
+import courselistTpl from './courselist.html?raw';
 import { showSearchList } from './entry';
 import { fillSearchKeyword, keySearchPress, openKeywordBox } from './keyword';
 import menuTpl from './menu.html?raw';

@@ -3,8 +3,8 @@ import type { Json } from '../../framework/types';
 import {
   emptyParams,
   fillCourseSearchParams,
-  searchParamsText,
   type SearchParams,
+  searchParamsText,
   storedParams,
   storeParams,
 } from './params';

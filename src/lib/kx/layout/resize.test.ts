@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestKX } from '../../../test/kx-fixture';
-import { HEADER_FACTOR } from './measures';
 import { installLayout, mediaQueryChanged } from '.';
+import { HEADER_FACTOR } from './measures';
 
 function install() {
   const { kx } = createTestKX();

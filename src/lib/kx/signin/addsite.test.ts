@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestKX, type TestKX } from '../../../test/kx-fixture';
 import { installLayout } from '../layout';
 import { installStart } from '../start';
-import { renderSignInScreen } from './screen';
 import { installSignin } from '.';
+import { renderSignInScreen } from './screen';
 
 const SITE = 'http://demo.test/sites/demo';
 const TOKEN = 'f'.repeat(40);

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestKX, type TestKX } from '../../../test/kx-fixture';
 import { installLayout } from '../layout';
 import { installSignin } from '../signin';
-import { DEVICE_READY_HOOK_MS } from './deviceready';
 import { installStart } from '.';
+import { DEVICE_READY_HOOK_MS } from './deviceready';
 
 let t: TestKX;
 

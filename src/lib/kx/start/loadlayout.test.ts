@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestKX, TEST_SITE, type TestKX } from '../../../test/kx-fixture';
-import { isSignInDisplayed } from './areas';
 import { installLayout } from '../layout';
 import { installSignin } from '../signin';
 import { installStart } from '.';
+import { isSignInDisplayed } from './areas';
 
 let t: TestKX;
 let spies: {
