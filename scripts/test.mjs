@@ -1,8 +1,10 @@
-// The one test command: string tables, unit tests, a build, then the browser journeys.
+// The one test command: string tables, types and lint, unit tests, a build, then the browser journeys.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['node', ['../shared/tools/spec-strings.mjs', '--check', 'src/lang']],
+  ['npx', ['tsc', '--noEmit', '-p', '.']],
+  ['npx', ['biome', 'check', '.']],
   ['npx', ['vitest', 'run']],
   ['npx', ['vite', 'build']],
   ['npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']],
