@@ -1,8 +1,33 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * Nearly every function of the start bundle runs while the first screen is built. This hint lets the
+ * engine compile them all while the file streams in, instead of one by one on the page's thread when
+ * each is first called. Added after minifying, which drops comments.
+ */
+function startCompileHint(): Plugin {
+  return {
+    name: 'start-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    // last of all: the hint counts only as the file's first line, and Vite adds lines of its own here
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const start = Object.values(bundle).find(
+          (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'index',
+        );
+        if (!start || start.type !== 'chunk') return this.error('the start bundle was not found');
+        start.code = `//# allFunctionsCalledOnLoad\n${start.code}`;
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
+  plugins: [startCompileHint()],
   build: {
     target: 'es2020',
     rollupOptions: {
