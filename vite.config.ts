@@ -18,7 +18,7 @@ function startCompileHint(): Plugin {
         const start = Object.values(bundle).find(
           (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'index',
         );
-        if (!start || start.type !== 'chunk') return this.error('the start bundle was not found');
+        if (start?.type !== 'chunk') return this.error('the start bundle was not found');
         start.code = `//# allFunctionsCalledOnLoad\n${start.code}`;
       },
     },
