@@ -19,11 +19,17 @@ const minimalTemplate = readFileSync(
 );
 
 // Marks the moment the home screen's menu grid is in the page and the next frame has been laid out.
+// It reports on the console: waiting with page.waitForFunction would put the test driver's own large
+// script into the page in the middle of the start being measured.
+const DRAWN_MESSAGE = 'bench: home screen drawn';
 const DRAWN_PROBE = `(() => {
   const check = () => {
     if (window.__homeSeen || !document.querySelector('#center .kx-mobilemenu')) return;
     window.__homeSeen = true;
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__homeDrawnAt = performance.now(); }));
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      window.__homeDrawnAt = performance.now();
+      console.debug(${JSON.stringify(DRAWN_MESSAGE)});
+    }));
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
@@ -55,14 +61,12 @@ async function startOnce(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(DRAWN_PROBE);
     if (onRequest) page.on('request', onRequest);
+    const drawn = page.waitForEvent('console', {
+      predicate: (message) => message.text() === DRAWN_MESSAGE,
+      timeout: 60_000,
+    });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as { __homeDrawnAt?: number }).__homeDrawnAt !== undefined,
-      undefined,
-      {
-        timeout: 60_000,
-      },
-    );
+    await drawn;
     const ms = await page.evaluate(() => (window as unknown as { __homeDrawnAt: number }).__homeDrawnAt);
     if (!onRequest) return { ms, markup: '', styles: [] };
     const snapshot = await page.evaluate(() => {
