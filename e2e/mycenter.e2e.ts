@@ -1,6 +1,7 @@
 // My centre in Chromium: the page from the home menu with the site's part, the calendar with its views
 // and a tap on an exam, a new profile picture from the album, the downloads kept on the device listed
 // and removed offline, and the failure paths.
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Client, launchBrowser, newClient, type Site, startSite } from './harness.ts';
@@ -146,6 +147,7 @@ describe('the calendar', () => {
 });
 
 // a 1×1 JPEG
+const BANNER = readFileSync(new URL('../server/files/banners/b2.jpg', import.meta.url));
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=',
   'base64',
@@ -191,6 +193,44 @@ describe('the profile picture', () => {
       return [...new Uint8Array(await res.arrayBuffer())].slice(0, 3);
     });
     expect(picture).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it('sends the camera picture fitted within 400 × 400 as PNG, an album picture within 55 × 55', async () => {
+    const { page } = client;
+    const uploaded = async () =>
+      page.evaluate(async () => {
+        const answer = await fetch(`${KX.site!.userpictureurl}?v=${Math.random()}`);
+        const blob = await answer.blob();
+        const bitmap = await createImageBitmap(blob);
+        const head = [...new Uint8Array(await blob.arrayBuffer())].slice(0, 4);
+        return { head, width: bitmap.width, height: bitmap.height };
+      });
+    const send = async (button: string, name: string, mimeType: string) => {
+      await page.evaluate(() => {
+        location.hash = '#mycenter/upload';
+      });
+      await page.waitForSelector('#mycenter-upload-pic');
+      const chooser = page.waitForEvent('filechooser');
+      await page.click(button);
+      await (await chooser).setFiles({ name, mimeType, buffer: BANNER });
+      await page.waitForFunction(() =>
+        (document.getElementById('mycenter-upload-pic') as HTMLImageElement).src.startsWith('blob:'),
+      );
+      await page.click('#mycenter-upload-confirm');
+      await page.waitForFunction(() => location.hash === '#home/');
+      return uploaded();
+    };
+    // the banner picture is 720 × 348
+    expect(await send('#mycenter-takephoto', 'IMG_0001.jpg', 'image/jpeg')).toEqual({
+      head: [0x89, 0x50, 0x4e, 0x47],
+      width: 400,
+      height: 193,
+    });
+    expect(await send('#mycenter-takefromalbum', 'IMG_0002.jpg', 'image/jpeg')).toEqual({
+      head: [0xff, 0xd8, 0xff, expect.any(Number)],
+      width: 55,
+      height: 27,
+    });
   });
 
   it('tells when the upload fails and keeps the screen', async () => {

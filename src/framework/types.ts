@@ -163,6 +163,15 @@ export interface PhotoResult {
   mimeType: string;
 }
 
+/** What a photo should become: quality 0–100 (JPEG), the encoding, a size to fit within, user cropping. */
+export interface PhotoOptions {
+  quality?: number;
+  encoding?: 'jpeg' | 'png';
+  targetWidth?: number;
+  targetHeight?: number;
+  allowEdit?: boolean;
+}
+
 export interface PushEvent {
   /** the notification's own payload field (other platforms) */
   zandrel_msg_json?: string;
@@ -193,8 +202,8 @@ export interface DeviceBridge {
     onOpened(handler: (event: PushEvent) => void): void;
   };
   camera: {
-    takePhoto(): Promise<PhotoResult>;
-    pickPhoto(): Promise<PhotoResult>;
+    takePhoto(options?: PhotoOptions): Promise<PhotoResult>;
+    pickPhoto(options?: PhotoOptions): Promise<PhotoResult>;
   };
   position(): Promise<{ latitude: number; longitude: number; accuracy: number }>;
   orientation: { lockPortrait(): void; unlock(): void };

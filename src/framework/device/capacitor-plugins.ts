@@ -1,7 +1,7 @@
 // Capacitor's official plugins, loaded only inside the packaged client, so a browser never fetches them.
 export { App } from '@capacitor/app';
 export { Browser } from '@capacitor/browser';
-export { Camera, MediaTypeSelection } from '@capacitor/camera';
+export { Camera, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 export { Device } from '@capacitor/device';
 export { Directory, Filesystem } from '@capacitor/filesystem';
 export { Geolocation } from '@capacitor/geolocation';

@@ -1,7 +1,7 @@
 // The device bridge of the packaged client, over Capacitor's official plugins (loaded on first use).
 // There is no official code scanner, so scanning uses the web scanner (the web view has the camera).
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
-import type { DeviceBridge, Json, PhotoResult, PushEvent } from '../types';
+import type { DeviceBridge, Json, PhotoOptions, PhotoResult, PushEvent } from '../types';
 import { convertFileSrc, nativePlatform } from './native-runtime';
 import { PhotoCancelled } from './photo';
 import { scanBarcode } from './scanner';
@@ -23,6 +23,17 @@ async function photoFrom(webPath: string | undefined, uri: string | undefined): 
   const blob = await (await fetch(src)).blob();
   const mimeType = blob.type || 'image/jpeg';
   return { src, blob, fileName: `photo-${Date.now()}.${mimeType.split('/')[1] ?? 'jpg'}`, mimeType };
+}
+
+/** The camera plugin's size, quality and editing options from the caller's; absent ones stay absent. */
+function cameraOptions(options: PhotoOptions = {}) {
+  const sized = Number(options.targetWidth) > 0 && Number(options.targetHeight) > 0;
+  return {
+    ...(typeof options.quality === 'number' ? { quality: options.quality } : {}),
+    ...(sized ? { targetWidth: options.targetWidth, targetHeight: options.targetHeight } : {}),
+    editable: options.allowEdit ? ('in-app' as const) : ('no' as const),
+    correctOrientation: true,
+  };
 }
 
 export function createCapacitorBridge(deps: BridgeDeps): DeviceBridge {
@@ -137,14 +148,21 @@ export function createCapacitorBridge(deps: BridgeDeps): DeviceBridge {
       },
     },
     camera: {
-      async takePhoto() {
-        const { Camera } = await plugins();
-        const result = await Camera.takePhoto({ quality: 80, correctOrientation: true });
+      async takePhoto(options) {
+        const { Camera, EncodingType } = await plugins();
+        const result = await Camera.takePhoto({
+          ...cameraOptions(options),
+          encodingType: options?.encoding === 'png' ? EncodingType.PNG : EncodingType.JPEG,
+        });
         return photoFrom(result.webPath, result.uri);
       },
-      async pickPhoto() {
+      async pickPhoto(options) {
         const { Camera, MediaTypeSelection } = await plugins();
-        const picked = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, limit: 1 });
+        const picked = await Camera.chooseFromGallery({
+          ...cameraOptions(options),
+          mediaType: MediaTypeSelection.Photo,
+          limit: 1,
+        });
         const first = picked.results[0];
         if (!first) throw new PhotoCancelled();
         return photoFrom(first.webPath, first.uri);

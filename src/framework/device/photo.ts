@@ -1,5 +1,6 @@
 // Photos in the web build: a file input for images, with `capture` when the camera should open directly.
-import type { PhotoResult } from '../types';
+import type { PhotoOptions, PhotoResult } from '../types';
+import { fitPhoto } from './photo-fit';
 
 export class PhotoCancelled extends Error {
   constructor() {
@@ -8,8 +9,13 @@ export class PhotoCancelled extends Error {
   }
 }
 
-export function choosePhoto(useCamera: boolean): Promise<PhotoResult> {
-  return new Promise((resolve, reject) => {
+/** The browser has no cropping step: `allowEdit` is not offered here. */
+export function choosePhoto(
+  useCamera: boolean,
+  options: PhotoOptions = {},
+  log: (...parts: unknown[]) => void = () => {},
+): Promise<PhotoResult> {
+  return new Promise<PhotoResult & { blob: Blob }>((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
@@ -37,5 +43,5 @@ export function choosePhoto(useCamera: boolean): Promise<PhotoResult> {
       reject(new PhotoCancelled());
     });
     input.click();
-  });
+  }).then((photo) => fitPhoto(photo, options, log));
 }

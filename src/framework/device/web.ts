@@ -121,8 +121,8 @@ export function createWebBridge(deps: BridgeDeps): DeviceBridge {
       },
     },
     camera: {
-      takePhoto: () => choosePhoto(true),
-      pickPhoto: () => choosePhoto(false),
+      takePhoto: (options) => choosePhoto(true, options, deps.log),
+      pickPhoto: (options) => choosePhoto(false, options, deps.log),
     },
     position() {
       return new Promise((resolve, reject) => {

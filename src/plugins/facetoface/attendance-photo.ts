@@ -1,6 +1,6 @@
 // The photo of the attendance sign-in screen: taken with the camera, picked from the album, or the one the
 // album picker stored for the session. The picture last shown is the one that is sent.
-import type { PhotoResult, Rec } from '../../framework/types';
+import type { PhotoOptions, PhotoResult, Rec } from '../../framework/types';
 import getpicTpl from './getpic.html?raw';
 import { siteId } from './shared';
 
@@ -82,15 +82,19 @@ function notTaken(what: string) {
   return (err: unknown) => KX.log(`${what}: no photo`, err instanceof Error ? err.message : String(err));
 }
 
+/** the sign-in photo as the camera hands it: quality 50, PNG */
+export const CAMERA_PHOTO: PhotoOptions = { quality: 50, encoding: 'png' };
+export const ALBUM_PHOTO: PhotoOptions = { quality: 50 };
+
 export function cameraPhoto(): void {
-  KX.device.camera.takePhoto().then((photo) => showPhoto(photo), notTaken('Camera'));
+  KX.device.camera.takePhoto(CAMERA_PHOTO).then((photo) => showPhoto(photo), notTaken('Camera'));
 }
 
 /** the album picker of the upload module, else the bridge's photo library */
 export function pickFromAlbum(ok: (photo: PhotoResult) => void, fail: (reason: unknown) => void): void {
   const browse = KX.plugins.upload?.browseAlbums;
-  if (typeof browse === 'function') browse(ok, fail);
-  else KX.device.camera.pickPhoto().then(ok, fail);
+  if (typeof browse === 'function') browse(ok, fail, ALBUM_PHOTO);
+  else KX.device.camera.pickPhoto(ALBUM_PHOTO).then(ok, fail);
 }
 
 export function selectMyPhoto(): void {

@@ -114,13 +114,19 @@ describe('signing in with the photo', () => {
   });
 
   it('sends the photo shown last: an album pick replaced by a camera picture', async () => {
+    const albumAsked: unknown[] = [];
     t.kx.plugins.upload = {
       settings: { name: 'upload' },
-      browseAlbums: (ok: (p: unknown) => void) => ok(photo('album')),
+      browseAlbums: (ok: (p: unknown) => void, _fail: unknown, options: unknown) => {
+        albumAsked.push(options);
+        ok(photo('album'));
+      },
     };
     ops().selectMyPhoto();
     expect(photoSrc()).toBe('blob:test/album');
+    expect(albumAsked).toEqual([{ quality: 50 }]);
     await withCameraPhoto('camera');
+    expect(vi.mocked(t.kx.device.camera.takePhoto)).toHaveBeenCalledWith({ quality: 50, encoding: 'png' });
     await signAndConfirm();
     await vi.waitFor(() => expect(t.uploads).toHaveLength(1));
     expect(await t.uploads[0].blob.text()).toBe('camera');

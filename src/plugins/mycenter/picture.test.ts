@@ -1,13 +1,14 @@
 // The picture screen: a photo from the camera or the album shown in place of the current one, the
 // upload with the site's fixed options, and what the user hears on each outcome.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhotoResult, UploadOptions } from '../../framework/types';
+import type { PhotoOptions, PhotoResult, UploadOptions } from '../../framework/types';
 import { type CentreTest, center, centreTest } from './testkit';
 
 let t: CentreTest;
 let uploads: { file: Blob; options: UploadOptions }[];
 let uploadOutcome: 'ok' | 'fail';
 let refreshes: number;
+let asked: [string, PhotoOptions | undefined][];
 
 const PNG: PhotoResult = {
   src: 'blob:http://client/camera-1',
@@ -38,11 +39,15 @@ beforeEach(() => {
   t.kx.refresh = () => {
     refreshes++;
   };
-  t.kx.device.camera.takePhoto = () => Promise.resolve(PNG);
-  t.kx.registerPlugin({
-    settings: { name: 'upload' },
-    browseAlbums: (ok: (p: PhotoResult) => void) => ok(ALBUM),
-  });
+  asked = [];
+  t.kx.device.camera.takePhoto = (options) => {
+    asked.push(['camera', options]);
+    return Promise.resolve(PNG);
+  };
+  t.kx.device.camera.pickPhoto = (options) => {
+    asked.push(['album', options]);
+    return Promise.resolve(ALBUM);
+  };
   t.kx.plugins.mycenter.showMyUpload();
 });
 
@@ -75,9 +80,19 @@ describe('the picture screen', () => {
     expect(refreshes).toBe(1);
   });
 
-  it('takes a picture from the album through the upload module', async () => {
+  it('asks the camera for 400 × 400 PNG and the album for 55 × 55, both quality 50 and croppable', async () => {
+    tap('mycenter-takephoto');
     tap('mycenter-takefromalbum');
-    expect(picture()).toBe(ALBUM.src);
+    await vi.waitFor(() => expect(picture()).toBe(ALBUM.src));
+    expect(asked).toEqual([
+      ['camera', { quality: 50, allowEdit: true, encoding: 'png', targetWidth: 400, targetHeight: 400 }],
+      ['album', { quality: 50, allowEdit: true, targetWidth: 55, targetHeight: 55 }],
+    ]);
+  });
+
+  it('takes a picture from the photo album', async () => {
+    tap('mycenter-takefromalbum');
+    await vi.waitFor(() => expect(picture()).toBe(ALBUM.src));
     tap('mycenter-upload-confirm');
     await vi.waitFor(() => expect(uploads).toHaveLength(1));
     expect(uploads[0].file).toBe(ALBUM.blob);
@@ -93,8 +108,9 @@ describe('the picture screen', () => {
     expect(t.popped.map(([text]) => text)).toEqual(['请选择您的图片']);
   });
 
-  it('forgets the chosen picture when the screen is shown again', () => {
+  it('forgets the chosen picture when the screen is shown again', async () => {
     tap('mycenter-takefromalbum');
+    await vi.waitFor(() => expect(picture()).toBe(ALBUM.src));
     t.kx.plugins.mycenter.showMyUpload();
     tap('mycenter-upload-confirm');
     expect(uploads).toEqual([]);
@@ -103,14 +119,16 @@ describe('the picture screen', () => {
   it('shows the failure in the error dialog, and the screen stays', async () => {
     uploadOutcome = 'fail';
     tap('mycenter-takefromalbum');
+    await vi.waitFor(() => expect(picture()).toBe(ALBUM.src));
     tap('mycenter-upload-confirm');
     await vi.waitFor(() => expect(t.errors).toEqual(['照片上传失败！']));
     expect(refreshes).toBe(0);
     expect(picture()).toBe(ALBUM.src);
   });
 
-  it('offline, refuses before uploading', () => {
+  it('offline, refuses before uploading', async () => {
     tap('mycenter-takefromalbum');
+    await vi.waitFor(() => expect(picture()).toBe(ALBUM.src));
     t.setOnline(false);
     tap('mycenter-upload-confirm');
     expect(uploads).toEqual([]);

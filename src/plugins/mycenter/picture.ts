@@ -1,6 +1,6 @@
 // The picture screen: a new profile picture from the camera or the album, shown in place of the current
 // one and uploaded on confirm.
-import type { PhotoResult } from '../../framework/types';
+import type { PhotoOptions, PhotoResult } from '../../framework/types';
 import { connected, freshPictureUrl } from './site';
 import uploadTpl from './upload.html?raw';
 
@@ -48,14 +48,27 @@ function keepCurrent(reason: unknown): void {
   KX.log('mycenter: no new picture', reason instanceof Error ? reason.message : String(reason));
 }
 
+/** what the camera service is asked for: the camera's picture 400 × 400 as PNG, the album's 55 × 55 */
+export const CAMERA_PICTURE: PhotoOptions = {
+  quality: 50,
+  allowEdit: true,
+  encoding: 'png',
+  targetWidth: 400,
+  targetHeight: 400,
+};
+export const ALBUM_PICTURE: PhotoOptions = {
+  quality: 50,
+  allowEdit: true,
+  targetWidth: 55,
+  targetHeight: 55,
+};
+
 export function cameraPhoto(): void {
-  KX.device.camera.takePhoto().then(showPicked, keepCurrent);
+  KX.device.camera.takePhoto(CAMERA_PICTURE).then(showPicked, keepCurrent);
 }
 
 export function selectMyPhoto(): void {
-  const albums = KX.plugins.upload?.browseAlbums;
-  if (typeof albums === 'function') albums(showPicked, keepCurrent);
-  else KX.device.camera.pickPhoto().then(showPicked, keepCurrent);
+  KX.device.camera.pickPhoto(ALBUM_PICTURE).then(showPicked, keepCurrent);
 }
 
 export function confirmMyPhoto(): void {

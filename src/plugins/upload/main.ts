@@ -1,11 +1,15 @@
 // The framework's upload module: the photo-album picker that the attendance screens use.
-import type { KXModule, PhotoResult } from '../../framework/types';
+import type { KXModule, PhotoOptions, PhotoResult } from '../../framework/types';
 
 const upload: KXModule = {
   settings: { name: 'upload', type: 'general', lang: { component: 'core' } },
   /** picks a photo from the album; ok receives the picture, fail the reason (also when cancelled) */
-  browseAlbums(ok: (photo: PhotoResult) => void, fail?: (reason: string) => void): void {
-    KX.device.camera.pickPhoto().then(
+  browseAlbums(
+    ok: (photo: PhotoResult) => void,
+    fail?: (reason: string) => void,
+    options?: PhotoOptions,
+  ): void {
+    KX.device.camera.pickPhoto(options).then(
       (photo) => {
         try {
           ok(photo);
