@@ -105,6 +105,40 @@ describe('sign-in', () => {
     }
   });
 
+  it('keeps the site style and the site information current while the client stays open', async () => {
+    const client = await newClient(browser, site, { path: '' });
+    const { page, context } = client;
+    // turns of a second instead of minutes
+    await context.route('**/config.json', async (route) => {
+      const response = await route.fetch();
+      const config = await response.json();
+      Object.assign(config, { sync_cron: 400, sync_css: 400, sync_ws: 400 });
+      await route.fulfill({ response, json: config });
+    });
+    try {
+      await page.goto(`${site.url}/index.html`);
+      await signIn(page);
+      await page.waitForFunction(() => document.getElementById('site-style')?.textContent !== '');
+      const infoCalls = (await site.calls('zandrel_webservice_get_siteinfo', 'demo')).length;
+      await site.setSetting('appcss_demo', '.kx-changed-style { color: red; }', 'demo');
+      await page.waitForFunction(
+        () => document.getElementById('site-style')?.textContent?.includes('.kx-changed-style'),
+        undefined,
+        { timeout: 5000 },
+      );
+      expect(await page.evaluate(() => window.KX.cache.getElement('css'))).toContain('.kx-changed-style');
+      await expect
+        .poll(async () => (await site.calls('zandrel_webservice_get_siteinfo', 'demo')).length)
+        .toBeGreaterThan(infoCalls);
+      // the refreshed record keeps its token
+      const token = await page.evaluate(() => window.KX.site?.token);
+      expect(await page.evaluate(() => window.KX.db.collection('sites').all()[0]?.token)).toBe(token);
+    } finally {
+      await site.setSetting('appcss_demo', null, 'demo');
+      await client.close();
+    }
+  });
+
   it('Enter in the password box signs in', async () => {
     const client = await newClient(browser, site);
     try {

@@ -17,6 +17,7 @@ import { createRegistry } from './registry';
 import { createRouter } from './router';
 import { createSettings } from './settings';
 import { createPersistentArea } from './storage';
+import { createSync } from './sync';
 import { createTpl } from './tpl';
 import { createTransfers } from './transfer';
 import { fetchTransport, type Transport } from './transport';
@@ -122,6 +123,25 @@ export function createKX(config: Config, options: KXOptions = {}): KXApi {
     logLines: logger.lines,
     setInterval_obj: {},
   } as unknown as KXApi;
+  kx.sync = createSync({
+    config,
+    site: () => kx.site,
+    siteChanged(record) {
+      db.insert('sites', record);
+      if (kx.site?.id !== record.id) return;
+      kx.site = record;
+      config.current_site = record;
+      settings.setConfig('current_site', record);
+    },
+    // the shell's network test (with its development switch) once it is installed
+    connected: () => (typeof kx.deviceConnected === 'function' ? kx.deviceConnected() : device.isOnline()),
+    visible: () => document.visibilityState !== 'hidden',
+    httpRequest: (url) => ws.httpRequest(url),
+    wsCall: (fn) => ws.wsCall(fn, {}, { getFromCache: false, saveToCache: false }),
+    keepStyle: (css) => cache.addElement('css', css),
+    syncStrings: () => lang.sync(),
+    log,
+  });
   // templates reach the string table and KX itself
   kx.tpl = createTpl(() => ({ s: (key: string) => lang.s(key), KX: kx }), log);
 

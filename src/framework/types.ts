@@ -326,6 +326,8 @@ export interface KXFramework {
     options?: { method?: 'GET' | 'POST'; form?: Record<string, string>; timeoutMs?: number },
   ): Promise<string>;
   cache: ResponseCache;
+  /** keeps the site's style, site information and strings current (`init` once per site loading) */
+  sync: { init(): void; css(): Promise<void> };
   db: Store;
   getConfig(name: string, fallback?: Json): Json;
   setConfig(name: string, value: Json): void;

@@ -1,18 +1,13 @@
 // The site's own style and extension script: applied from the cache first, refreshed from the site.
 // The script is only ever taken from the signed-in site's own address (or that site's cached copy).
+import { applySiteStyle } from '../../../framework/sync';
 import type { KXApi } from '../../../framework/types';
 
 const SCRIPT_PATH = '/zandrel/app/js/appjs.php';
-const STYLE_PATH = '/zandrel/app/css/appcss.php';
 
 function cachedText(kx: KXApi, name: string, component?: string): string {
   const value = kx.cache.getElement(name, component);
   return typeof value === 'string' ? value : '';
-}
-
-export function applySiteStyle(css: string): void {
-  const style = document.getElementById('site-style');
-  if (style) style.textContent = css;
 }
 
 /** Replaces the site-script element's content with one script holding the text, which runs it. */
@@ -35,22 +30,10 @@ function siteAddress(kx: KXApi): string {
   return typeof siteurl === 'string' ? siteurl.replace(/\/+$/, '') : '';
 }
 
-/** Fetches the site style when connected and keeps it; the cached copy stays on failure. */
-export async function syncSiteStyle(kx: KXApi): Promise<void> {
-  const siteurl = siteAddress(kx);
-  if (siteurl === '' || !kx.deviceConnected()) return;
-  try {
-    const css = await kx.httpRequest(`${siteurl}${STYLE_PATH}`);
-    kx.cache.addElement('css', css);
-    applySiteStyle(css);
-  } catch (message) {
-    kx.log('Error downloading CSS', String(message));
-  }
-}
-
+/** The cached site style at once, then the framework's style synchronisation fetches the site's. */
 export function loadCachedRemoteCSS(kx: KXApi): Promise<void> {
   applySiteStyle(cachedText(kx, 'css'));
-  return syncSiteStyle(kx);
+  return kx.sync.css();
 }
 
 export async function loadCachedRemoteJS(kx: KXApi): Promise<void> {
