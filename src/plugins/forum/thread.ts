@@ -1,53 +1,15 @@
 // The discussion thread: the first post, the replies, and one compose area for a new reply or for
 // changing one of the user's own replies.
 import type { Json } from '../../framework/types';
+import { type ThreadReply, threadValues } from '../forumthread';
 import { editPost, getForumPosts, newReplyPost } from './data';
 import threadTpl from './singlediscussionposts.html?raw';
 
 const asText = (value: Json) => (value == null ? '' : String(value));
 
-export interface ThreadReply {
-  id: string;
-  userid: string;
-  fullname: string;
-  picture: string;
-  created: string;
-  message: string;
-  subject: string;
-  own: boolean;
-}
-
 /** the signed-in user's id, as the site record has it */
 function signedInUserId(): string {
   return asText(KX.site?.userid ?? KX.config?.current_site?.userid);
-}
-
-export function threadValues(tree: Json, userid: string) {
-  const post = tree && typeof tree === 'object' ? tree : {};
-  const children: Json[] = Array.isArray(post.children) ? post.children : [];
-  const replies: ThreadReply[] = children
-    .filter((child) => child !== null && typeof child === 'object')
-    .map((child) => ({
-      id: asText(child.id),
-      userid: asText(child.userid),
-      fullname: asText(child.fullname),
-      picture: asText(child.picture),
-      created: asText(child.created),
-      message: asText(child.message),
-      subject: asText(child.subject),
-      own: userid !== '' && asText(child.userid) === userid,
-    }));
-  return {
-    post: {
-      id: asText(post.id),
-      subject: asText(post.subject),
-      message: asText(post.message),
-      created: asText(post.created),
-      picture: asText(post.picture),
-    },
-    count: Math.max(children.length, 0),
-    replies,
-  };
 }
 
 export function showSingleDiscussionPosts(discussion: Json): void {

@@ -1,50 +1,9 @@
 // One question with its answers: read, answer, and edit one's own answers.
 import type { Json } from '../../framework/types';
+import { threadValues } from '../forumthread';
 import { markQuestionSeen } from './badge';
 import { editPost, getForumPosts, newReplyPost } from './forumgate';
 import viewTpl from './view.html?raw';
-
-const text = (value: Json) => (value == null ? '' : String(value));
-
-export interface ThreadReply {
-  id: string;
-  userid: string;
-  fullname: string;
-  picture: string;
-  created: string;
-  message: string;
-  subject: string;
-  own: boolean;
-}
-
-export function threadValues(tree: Json, userid: Json) {
-  const post = tree && typeof tree === 'object' ? tree : {};
-  const children: Json[] = Array.isArray(post.children) ? post.children : [];
-  const me = text(userid);
-  const replies: ThreadReply[] = children
-    .filter((child) => child !== null && typeof child === 'object')
-    .map((child) => ({
-      id: text(child.id),
-      userid: text(child.userid),
-      fullname: text(child.fullname),
-      picture: text(child.picture),
-      created: text(child.created),
-      message: text(child.message),
-      subject: text(child.subject),
-      own: me !== '' && text(child.userid) === me,
-    }));
-  return {
-    post: {
-      id: text(post.id),
-      subject: text(post.subject),
-      message: text(post.message),
-      created: text(post.created),
-      picture: text(post.picture),
-    },
-    replyCount: children.length,
-    replies,
-  };
-}
 
 export function showPosts(discussion: Json): void {
   getForumPosts(discussion, (tree) => {
