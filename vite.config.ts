@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { shellManifest } from './scripts/shell-manifest';
 
 /**
  * Nearly every function of the start bundle runs while the first screen is built. This hint lets the
@@ -27,7 +28,7 @@ function startCompileHint(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [startCompileHint()],
+  plugins: [startCompileHint(), shellManifest(resolve(import.meta.dirname, 'public'))],
   build: {
     target: 'es2020',
     rollupOptions: {
@@ -44,6 +45,6 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 });

@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 
 // a load that fails offline, refused by the browser or by the service worker
-const OFFLINE_LOAD = /^console: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)$/;
+const OFFLINE_LOAD = /^console: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)( \(.*\))?$/;
 
 /** offline: true lets pass the failed loads of the overview's pictures, whose addresses are fresh each time */
 async function withClient(

@@ -1,5 +1,6 @@
 // The framework in a real browser: the router's own steps against the browser's Back, the file store
 // served by the service worker (ranges, offline), the app shell starting offline, and the overlays.
+import { readdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Client, launchBrowser, newClient, type Site, startSite } from './harness.ts';
@@ -120,6 +121,37 @@ describe('file store and service worker', () => {
     await page.waitForFunction(() => !!window.KX && location.hash === '#home/', undefined, {
       timeout: 15_000,
     });
+    await context.setOffline(false);
+  });
+});
+
+describe('the kept app shell', () => {
+  // what a browser loads: every built script and style but for the packaged client's native parts
+  const browserCode = readdirSync(new URL('../dist/assets/', import.meta.url))
+    .filter((name) => !/^(capacitor-plugins|native-parts|web)-/.test(name))
+    .map((name) => `assets/${name}`);
+
+  it('keeps the code of every screen at installation, so a screen never opened before opens offline', async () => {
+    const { page, context } = client;
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+      timeout: 15_000,
+    });
+    const kept = await page.evaluate(async () => {
+      const names = (await caches.keys()).filter((name) => name.startsWith('kx-shell-'));
+      const cache = await caches.open(names[0]);
+      return { names, paths: (await cache.keys()).map((r) => new URL(r.url).pathname.slice(1)) };
+    });
+    expect(kept.names).toHaveLength(1);
+    expect(kept.paths).toEqual(expect.arrayContaining([...browserCode, 'index.html', 'config.json']));
+    expect(kept.paths.some((path) => path.startsWith('assets/capacitor-plugins-'))).toBe(false);
+
+    await signIn(page);
+    await context.setOffline(true);
+    await page.evaluate(() => {
+      location.hash = '#mycenter/download';
+    });
+    await page.waitForSelector('#center .mycenter-downloads', { state: 'attached' });
+    expect(await page.textContent('#header-title')).toBe('下载管理');
     await context.setOffline(false);
   });
 });

@@ -209,7 +209,10 @@ export async function newClient(browser: Browser, site: Site, options: ClientOpt
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    if (m.type() !== 'error') return;
+    // a failed load names its resource only in the message's location
+    const where = m.location().url;
+    errors.push(`console: ${m.text()}${where ? ` (${where})` : ''}`);
   });
   const path = options.path ?? '/index.html';
   if (path) await page.goto(site.url + path);

@@ -124,6 +124,8 @@ describe('code scan', () => {
     const [call] = (await site.calls('scan', 'demo')).slice(-1);
     expect(call.params).toMatchObject({ req_referer: 'appbarcode', code: 'exams' });
     expect(call.params.wstoken).toBeTruthy();
+    // the scan's overlay is gone once the screen it opened has drawn (that screen's own call has one too)
+    await page.waitForSelector('#center .exam-list');
     expect(await page.locator('#dialogs .kx-loading').count()).toBe(0);
   });
 

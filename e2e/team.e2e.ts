@@ -20,7 +20,7 @@ afterAll(async () => {
 
 // pictures carry a fresh address on every drawing, so offline they fail to load
 // a load that fails offline, refused by the browser or by the service worker
-const OFFLINE_LOAD = /^console: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)$/;
+const OFFLINE_LOAD = /^console: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)( \(.*\))?$/;
 
 async function withClient(
   journey: (client: Client) => Promise<void>,

@@ -1,6 +1,7 @@
 // Boot: configuration, framework, shell, modules, guest check, then the first screen.
 import './css/app.css';
 import { loadConfig } from './framework/config';
+import { whenControlled } from './framework/fs/controlled';
 import { createKX } from './framework/kx';
 import { loadNativeParts } from './framework/native';
 import type { KXModule } from './framework/types';
@@ -13,23 +14,6 @@ function whenIdle(run: () => void): void {
     .requestIdleCallback;
   if (idle) idle(run, { timeout: 3000 });
   else setTimeout(run, 1500);
-}
-
-/** Resolves once the service worker controls the page, so that what loads next is kept for offline use. */
-function whenControlled(ms = 10_000): Promise<void> {
-  const workers = navigator.serviceWorker;
-  if (!workers || workers.controller) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    workers.addEventListener(
-      'controllerchange',
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      { once: true },
-    );
-  });
 }
 
 async function boot(): Promise<void> {

@@ -5,8 +5,27 @@ import { rangeResponse } from './framework/range';
 
 declare const self: ServiceWorkerGlobalScope;
 
+interface ShellManifest {
+  version: string;
+  files: string[];
+}
+
+// the build writes the shell's files and their version here
+const SHELL_MANIFEST = '__KX_SHELL_MANIFEST__';
+
+function readManifest(): ShellManifest | null {
+  try {
+    const manifest = JSON.parse(atob(SHELL_MANIFEST)) as ShellManifest;
+    return typeof manifest.version === 'string' && Array.isArray(manifest.files) ? manifest : null;
+  } catch {
+    // a worker that was not built (development): only the page and the configuration are kept
+    return null;
+  }
+}
+
+const manifest = readManifest();
 const FS_CACHE = 'kxfs';
-const SHELL_CACHE = 'kx-shell-v1';
+const SHELL_CACHE = `kx-shell-${manifest?.version ?? 'dev'}`;
 const scope = new URL(self.registration.scope);
 const fsPrefix = new URL('kxfs/', scope).pathname;
 const within = (path: string) => new URL(path, scope).pathname;
@@ -22,25 +41,31 @@ const KEPT = [within('assets/')];
 // pictures may change with a new build: answered from the cache and refreshed behind it
 const REFRESHED = [within('images/'), within('manifest.webmanifest')];
 
+const SHELL_FETCHES_AT_ONCE = 4;
+
+/** One file of the shell: a built file the last version kept already is taken from there. */
+async function keepShellFile(cache: Cache, path: string): Promise<void> {
+  const key = within(path);
+  const built = KEPT.some((prefix) => key.startsWith(prefix));
+  const kept = built ? await caches.match(key) : undefined;
+  if (kept) {
+    await cache.put(key, kept);
+    return;
+  }
+  const answer = await fetch(key, { cache: built ? 'default' : 'no-cache' });
+  if (answer.ok) await cache.put(key, answer);
+}
+
+/** Every file of the shell, a few at a time; a file that cannot be had now is fetched on first use. */
 async function cacheShell(): Promise<void> {
   const cache = await caches.open(SHELL_CACHE);
-  const page = await fetch(within('index.html'), { cache: 'no-cache' });
-  if (!page.ok) return;
-  const html = await page.clone().text();
-  await cache.put(within('index.html'), page);
-  const base = new URL('index.html', scope);
-  const linked = new Set<string>([within('config.json')]);
-  for (const found of html.matchAll(/(?:src|href)="([^"#]+)"/g)) {
-    const url = new URL(found[1], base);
-    if (url.origin === scope.origin && url.pathname.startsWith(scope.pathname)) linked.add(url.pathname);
-  }
-  await Promise.all(
-    Array.from(linked, (path) =>
-      fetch(path)
-        .then((answer) => (answer.ok ? cache.put(path, answer) : undefined))
-        .catch(() => undefined),
-    ),
-  );
+  const queue = [...(manifest?.files ?? ['index.html', 'config.json'])];
+  const worker = async () => {
+    for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
+      await keepShellFile(cache, path).catch(() => undefined);
+    }
+  };
+  await Promise.all(Array.from({ length: SHELL_FETCHES_AT_ONCE }, worker));
 }
 
 self.addEventListener('install', (event) => {

@@ -1,7 +1,7 @@
 // The typed shape of the global KX object. Every layer codes against these interfaces; the framework
 // fills the framework members, the shell and the panel manager add theirs at start.
 
-// biome-ignore lint/suspicious/noExplicitAny: answers of the site are free-form JSON
+// answers of the site are free-form JSON
 export type Json = any;
 export type Rec = { id: string; [field: string]: Json };
 
@@ -236,7 +236,7 @@ export interface KXModule {
   isPluginVisible?: () => boolean;
   _resizePanel?: () => void;
   deviceIsReady?: () => void;
-  // biome-ignore lint/suspicious/noExplicitAny: operations are called by name from site markup
+  // operations are called by name from site markup
   [operation: string]: any;
 }
 
@@ -393,7 +393,7 @@ export interface KXFramework {
 /** The whole KX: framework, shell and panel members. Shell operations are optional until installed. */
 export interface KXApi extends KXFramework {
   panels: Panels;
-  // biome-ignore lint/suspicious/noExplicitAny: shell members are added by name and called by site markup
+  // shell members are added by name and called by site markup
   [member: string]: any;
 }
 

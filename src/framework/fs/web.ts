@@ -1,6 +1,7 @@
 // The file store of the web build, in Cache Storage, served to the page by the service worker.
 import type { TransferProgress } from '../types';
 import type { FileArea } from './area';
+import { whenControlled } from './controlled';
 import { cleanPath, DIR_MARKER, FS_CACHE, localAddress, PART_SUFFIX, webRoot } from './paths';
 
 export class DownloadFailed extends Error {
@@ -9,6 +10,9 @@ export class DownloadFailed extends Error {
     this.name = 'DownloadFailed';
   }
 }
+
+// the first installation keeps the whole client, which takes a few seconds on a slow network
+const CONTROL_WAIT_MS = 20_000;
 
 export interface WebFileStoreDeps {
   baseURI: () => string;
@@ -34,6 +38,24 @@ function counting(
 
 export function createWebFileStore(deps: WebFileStoreDeps): FileArea {
   let isReady = false;
+  let starting: Promise<void> | null = null;
+
+  /** registers the worker; the store is ready once the worker serves its addresses to this page */
+  async function start(): Promise<void> {
+    const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    if (!sw) {
+      deps.log('No service worker: local files cannot be served');
+      return;
+    }
+    try {
+      await sw.register(new URL('sw.js', deps.baseURI()), { scope: './' });
+    } catch (err) {
+      deps.log('Service worker not registered', err);
+      return;
+    }
+    await whenControlled(CONTROL_WAIT_MS, deps.log);
+  }
+
   const root = () => webRoot(deps.baseURI());
   const keyOf = (path: string) => new URL(localAddress(root(), path), deps.baseURI()).href;
   const open = async () => {
@@ -48,27 +70,16 @@ export function createWebFileStore(deps: WebFileStoreDeps): FileArea {
 
   const store: FileArea = {
     init(done) {
-      const finish = () => {
+      starting ??= start().finally(() => {
         isReady = true;
+      });
+      void starting.then(() => {
         try {
           done?.();
         } catch (err) {
           deps.log('File store init callback failed', err);
         }
-      };
-      const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
-      if (!sw) {
-        deps.log('No service worker: local files cannot be served');
-        finish();
-        return;
-      }
-      sw.register(new URL('sw.js', deps.baseURI()), { scope: './' }).then(
-        () => finish(),
-        (err) => {
-          deps.log('Service worker not registered', err);
-          finish();
-        },
-      );
+      });
     },
     ready: () => isReady,
     getRoot: root,

@@ -1,5 +1,5 @@
 // The banner cache: each banner's picture is kept in the file store and shown from there once it has
-// been fetched. A picture is replaced only when the file name in its server address changes.
+// arrived. A picture is replaced only when the file name in its server address changes.
 import type { Json, KXApi, Rec } from '../../../framework/types';
 
 export const NEWSBANNERS = 'newsbanners';
@@ -44,18 +44,27 @@ export function serverBanners(answer: Json[]): Banner[] {
   return answer.map((item) => ({ id: text(item.id), href: text(item.href), pic: text(item.pic_src) }));
 }
 
-function startDownload(kx: KXApi, address: string, localPath: string, recordId: string, localUrl: string) {
+// pictures on their way, by local path, in this page's life
+const arriving = new Set<string>();
+
+/**
+ * The record is stored once the picture has arrived: stored before, it would point at a missing file
+ * while the download runs, and for good when the page is closed during it.
+ */
+function startDownload(kx: KXApi, address: string, localPath: string, record: BannerRecord): void {
+  arriving.add(localPath);
   kx.karvexDownloadFile(
     address,
     localPath,
-    () => kx.log('Banner downloaded', localPath),
+    () => {
+      arriving.delete(localPath);
+      kx.db.insert<BannerRecord>(NEWSBANNERS, record);
+      kx.log('Banner downloaded', localPath);
+    },
     (err: string) => {
+      arriving.delete(localPath);
+      // no record: the next home screen shows the server's picture and fetches it again
       kx.log('Banner download failed', localPath, err);
-      // forget the record so the next home screen shows the server's picture and fetches it again;
-      // keeping it would point at a file that never arrived, for good
-      if (kx.db.get<BannerRecord>(NEWSBANNERS, recordId)?.pic_src === localUrl) {
-        kx.db.remove(NEWSBANNERS, recordId);
-      }
     },
   );
 }
@@ -84,9 +93,13 @@ export function cacheBanners(kx: KXApi, siteId: string, answer: Json[]): Banner[
       shown.push({ ...banner, pic: text(stored.pic_src) });
       continue;
     }
-    kx.db.insert<BannerRecord>(NEWSBANNERS, { id: recordId, href: banner.href, pic_src: localUrl });
-    startDownload(kx, address, localPath, recordId, localUrl);
+    if (arriving.has(localPath)) {
+      shown.push(banner);
+      continue;
+    }
     if (stored) {
+      // nothing points at the old picture once it is being replaced
+      kx.db.remove(NEWSBANNERS, recordId);
       const oldName = lastSegment(text(stored.pic_src));
       if (isPlainFileName(oldName)) {
         kx.fs.removeFile(
@@ -96,6 +109,7 @@ export function cacheBanners(kx: KXApi, siteId: string, answer: Json[]): Banner[
         );
       }
     }
+    startDownload(kx, address, localPath, { id: recordId, href: banner.href, pic_src: localUrl });
     shown.push(banner);
   }
   return shown;

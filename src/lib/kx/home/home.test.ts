@@ -150,6 +150,26 @@ describe('home screen', () => {
     expect(slides()[0].src).toBe(`${ROOT}/${site!.id}/newsBanners/a1.jpg`);
   });
 
+  it('stores a picture only once it has arrived, and fetches it once while it is on its way', async () => {
+    const { kx, fake, site, store } = setUp();
+    const arrivals: (() => void)[] = [];
+    kx.karvexDownloadFile = (url, path, ok) => {
+      store.downloads.push({ url, path });
+      arrivals.push(() => ok(`${ROOT}/${path}`));
+    };
+    fake.answer('zandrel_get_information_banner', [{ id: 1, href: '#x/', pic_src: pic('a1.jpg') }]);
+    await showHome(kx);
+    await showHome(kx);
+    // still arriving: the site's picture, no second download, no record pointing at a missing file
+    expect(slides()).toEqual([{ href: '#x/', src: pic('a1.jpg') }]);
+    expect(store.downloads).toHaveLength(1);
+    expect(kx.db.get(NEWSBANNERS, bannerRecordId(site!.id, '1'))).toBeUndefined();
+
+    for (const arrive of arrivals) arrive();
+    await showHome(kx);
+    expect(slides()).toEqual([{ href: '#x/', src: `${ROOT}/${site!.id}/newsBanners/a1.jpg` }]);
+  });
+
   it('keeps the banners of two sites apart even when their ids are the same', async () => {
     const first = setUp({ site: { id: 'site-a' } });
     first.fake.answer('zandrel_get_information_banner', [{ id: 1, href: '#x/', pic_src: pic('same.jpg') }]);

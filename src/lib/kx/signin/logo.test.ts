@@ -49,9 +49,17 @@ describe('setUpLogo', () => {
     expect(fake.callsOf('zandrel_get_logo')).toHaveLength(2);
   });
 
-  it('offline shows the stored logo without asking the site', () => {
+  it('offline shows the stored logo without asking the site, once the file store serves the page', async () => {
     const { kx, fake, stored } = install({ storedLogo: true, online: false });
+    let served: (() => void) | undefined;
+    vi.spyOn(kx.fs, 'ready').mockReturnValue(false);
+    vi.spyOn(kx.fs, 'init').mockImplementation((done) => {
+      served = done;
+    });
     kx.setUpLogo();
+    // a stored file's address would not load before
+    expect(logo()).toBe('images/def_logo.png');
+    served?.();
     expect(logo()).toBe(stored);
     expect(fake.calls).toEqual([]);
   });

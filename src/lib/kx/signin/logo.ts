@@ -9,6 +9,12 @@ function showLogo(src: string): void {
   if (img) img.src = src;
 }
 
+/** a stored file's address works once the file store serves the page */
+function showStoredFile(kx: KXApi, address: string): void {
+  if (kx.fs.ready()) showLogo(address);
+  else kx.fs.init(() => showLogo(address));
+}
+
 function logoFolder(kx: KXApi): string {
   return `${kx.site?.id ?? ''}/logoico`;
 }
@@ -16,7 +22,7 @@ function logoFolder(kx: KXApi): string {
 function showStoredLogo(kx: KXApi): void {
   kx.fs.fileExists(
     `${logoFolder(kx)}/logo.png`,
-    (fullPath) => showLogo(fullPath),
+    (fullPath) => showStoredFile(kx, fullPath),
     () => showLogo(BUILT_IN_LOGO),
   );
 }
@@ -27,7 +33,7 @@ function downloadLogo(kx: KXApi, address: string): void {
     kx.karvexDownloadFile(
       address,
       `${folder}/logo.png`,
-      (localUrl) => showLogo(localUrl),
+      (localUrl) => showStoredFile(kx, localUrl),
       () => showLogo(BUILT_IN_LOGO),
     );
   kx.fs.createDir(folder, download, download);
