@@ -15,8 +15,9 @@ export async function measure(): Promise<BenchResult[]> {
     const client = await newClient(browser, site);
     await signIn(client.page);
     const times = await client.page.evaluate(
-      ({ count, runs }) => {
-        const learning = window.KX.plugins.learning;
+      async ({ count, runs }) => {
+        // the module's code arrives on first use; the measure starts once it is there
+        const learning = (await window.KX.loadPlugin('learning'))!;
         const courses = Array.from({ length: count }, (_, i) => ({
           id: 10000 + i,
           fullname: `课程 ${i} 安全生产与岗位技能`,
