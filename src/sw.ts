@@ -2,6 +2,7 @@
 // for video, and keeps the app shell so that the client starts offline. It must stay free of imports
 // shared with the page, so that it builds into one classic script.
 import { rangeResponse } from './framework/range';
+import { SHELL_PREFIX, shellCopiesToDrop } from './framework/shell-versions';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -25,7 +26,7 @@ function readManifest(): ShellManifest | null {
 
 const manifest = readManifest();
 const FS_CACHE = 'kxfs';
-const SHELL_CACHE = `kx-shell-${manifest?.version ?? 'dev'}`;
+const SHELL_CACHE = `${SHELL_PREFIX}${manifest?.version ?? 'dev'}`;
 const scope = new URL(self.registration.scope);
 const fsPrefix = new URL('kxfs/', scope).pathname;
 const within = (path: string) => new URL(path, scope).pathname;
@@ -79,11 +80,7 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   const dropOld = caches
     .keys()
-    .then((names) =>
-      Promise.all(
-        names.filter((n) => n.startsWith('kx-shell-') && n !== SHELL_CACHE).map((n) => caches.delete(n)),
-      ),
-    );
+    .then((names) => Promise.all(shellCopiesToDrop(names, SHELL_CACHE).map((n) => caches.delete(n))));
   event.waitUntil(dropOld.then(() => self.clients.claim()));
 });
 
@@ -109,7 +106,8 @@ async function freshFirst(request: Request, key: string): Promise<Response> {
 
 async function keptFirst(request: Request, key: string): Promise<Response> {
   const cache = await caches.open(SHELL_CACHE);
-  const kept = await cache.match(key);
+  // a built file of the version before is found in that version's copy
+  const kept = (await cache.match(key)) ?? (await caches.match(key));
   if (kept) return kept;
   const answer = await fetch(request);
   if (answer.ok) await cache.put(key, answer.clone());
