@@ -2,13 +2,14 @@
 // the class view that follows, Back from the screen, the failure rows, the class notices, the teacher's
 // card and the placeholder map, online and offline.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { signIn } from './signin';
+import { go, hash, idle } from './steps';
+import { expectNoPageErrors, type Journey, journeySuite } from './suite';
 
-let site: Site;
-let browser: Browser;
+const suite = journeySuite({ clearFaults: true });
+const { site } = suite;
 
 const PHOTO = readFileSync(new URL('../server/files/banners/b2.jpg', import.meta.url));
 // one transparent pixel: the tiles of the map, which the tests serve themselves (no network here)
@@ -19,19 +20,6 @@ const TILE = Buffer.from(
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 const SIGNIN_FN = 'zandrel_facetoface_session_signin';
 
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
-
-afterEach(async () => {
-  await site.clearFaults();
-});
-
 interface Options {
   /** a position the phone reports; absent: no position permission */
   position?: { latitude: number; longitude: number };
@@ -39,32 +27,20 @@ interface Options {
   noTiles?: boolean;
 }
 
-async function withClient(options: Options, journey: (client: Client) => Promise<void>): Promise<void> {
-  const client = await newClient(browser, site, { ua: 'android' });
-  try {
-    if (options.position) {
-      await client.context.grantPermissions(['geolocation'], { origin: site.url });
-      await client.context.setGeolocation({ ...options.position, accuracy: 10 });
-    }
-    await client.context.route('https://tile.openstreetmap.org/**', (route) =>
-      options.noTiles
-        ? route.abort('internetdisconnected')
-        : route.fulfill({ contentType: 'image/png', body: TILE }),
-    );
-    await journey(client);
-    // missing tiles are the browser's own complaint, not the client's
-    expect(client.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
-  } finally {
-    await client.close();
+async function withClient(options: Options, journey: Journey): Promise<void> {
+  const client = await suite.client();
+  if (options.position) {
+    await client.context.grantPermissions(['geolocation'], { origin: site.url });
+    await client.context.setGeolocation({ ...options.position, accuracy: 10 });
   }
-}
-
-const idle = (page: Page) => page.waitForSelector('.kx-loading', { state: 'detached' });
-
-async function go(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
+  await client.context.route('https://tile.openstreetmap.org/**', (route) =>
+    options.noTiles
+      ? route.abort('internetdisconnected')
+      : route.fulfill({ contentType: 'image/png', body: TILE }),
+  );
+  await journey(client);
+  // missing tiles are the browser's own complaint, not the client's
+  expectNoPageErrors(client, /Failed to load resource/);
 }
 
 async function classView(page: Page): Promise<void> {
@@ -104,8 +80,6 @@ async function dialogSays(page: Page, text: string): Promise<void> {
 }
 const pressDialog = (page: Page, index: number) =>
   page.click(`#dialogs .kx-dialog-button[data-index="${index}"]`);
-
-const hash = (page: Page) => page.evaluate(() => location.hash);
 
 describe('signing in for a session', () => {
   it('photo and position from the class view: uploaded, signed in, the class view shows "已签到"', async () => {

@@ -1,41 +1,14 @@
 // Back in a real browser: the exit question on the sign-in screen, the header menu, the browser's Back.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { signIn, waitForHome } from './signin';
+import { browserBack } from './steps';
+import { type Journey, journeySuite } from './suite';
 
-let site: Site;
-let browser: Browser;
+const suite = journeySuite();
+const { site } = suite;
 
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
-
-async function withClient(ua: 'android' | 'ios', journey: (client: Client) => Promise<void>): Promise<void> {
-  const client = await newClient(browser, site, { ua });
-  try {
-    await journey(client);
-    expect(client.errors).toEqual([]);
-  } finally {
-    await client.close();
-  }
-}
-
-/** The browser's Back, resolved once the page has handled it. */
-async function browserBack(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        window.addEventListener('popstate', () => setTimeout(done, 0), { once: true });
-        history.back();
-      }),
-  );
-}
+const withClient = (ua: 'android' | 'ios', journey: Journey) => suite.journey(journey, { ua });
 
 const dialogs = (page: Page) => page.locator('#dialogs .kx-dialog');
 const dialogText = async (page: Page) => (await page.locator('#dialogs .kx-dialog-body').innerText()).trim();

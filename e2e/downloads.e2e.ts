@@ -1,42 +1,21 @@
 // Keeping course files: a PDF downloaded with its progress, opened offline and removed; the site's
 // permission asked anew before a download; a broken transfer leaving nothing behind.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness.ts';
-import { signIn } from './signin.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Client } from './harness.ts';
+import { confirm, openCourseView } from './steps.ts';
+import { journeySuite } from './suite.ts';
 
-let site: Site;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
+const suite = journeySuite({ clearFaults: true });
+const { site } = suite;
 let client: Client;
 
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
 beforeEach(async () => {
-  await site.clearFaults();
   await site.setSetting('downloadfiles', 1, 'demo');
-  client = await newClient(browser, site, { ua: 'android' });
-  await signIn(client.page);
-  return () => client.close();
+  client = await suite.client({ signIn: true });
 });
 
-async function openCourse(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = '#learning/view/7/learninglist';
-  });
-  await page.waitForSelector('#center input#curpagetype[value="learningview"]', { state: 'attached' });
-  await page.waitForSelector('#center [data-cmid="503"]');
-}
-
-/** answers the open question with yes */
-async function confirm(page: Page): Promise<void> {
-  const yes = await page.evaluate(() => KX.lang.s('yes'));
-  await page.locator('.kx-dialog .kx-dialog-button', { hasText: yes }).click();
-}
+const openCourse = (page: Page) => openCourseView(page, 7, '#center [data-cmid="503"]');
 
 async function stored(page: Page, cmid: number) {
   return page.evaluate((id) => {

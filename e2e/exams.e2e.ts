@@ -2,31 +2,21 @@
 // button, swipe and navigation cell, the countdown to time over with and without grace time, Back during
 // an attempt, the attempt history and the answers of every question type.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness.ts';
-import { signIn } from './signin.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Client } from './harness.ts';
+import { answerDialog } from './steps.ts';
+import { journeySuite } from './suite.ts';
 
-let site: Site;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
-let client: Client | null = null;
+const suite = journeySuite({ clearFaults: true });
+const { site } = suite;
+let client: Client;
 
 beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
   await site.setSetting('exam_password', 'Yf-2026');
-});
-afterEach(async () => {
-  await client?.close();
-  client = null;
-  await site.clearFaults();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
 });
 
 async function signedIn(): Promise<Page> {
-  client = await newClient(browser, site);
-  await signIn(client.page);
+  client = await suite.client({ signIn: true });
   return client.page;
 }
 
@@ -36,11 +26,6 @@ async function openList(page: Page): Promise<void> {
 }
 
 const dialog = '#dialogs .kx-dialog';
-
-async function answerDialog(page: Page, text: string, button: string): Promise<void> {
-  await page.waitForSelector(`${dialog}:has-text("${text}")`);
-  await page.click(`${dialog} .kx-dialog-button:text-is("${button}")`);
-}
 
 /** taps an exam of the list and confirms the start */
 async function startExam(page: Page, name: string): Promise<void> {
@@ -115,14 +100,14 @@ describe('exam list', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#exams/');
     await page.click(`${dialog} .kx-dialog-button`);
 
-    await client!.context.setOffline(true);
+    await client.context.setOffline(true);
     await page.evaluate(() => KX.router.navigate('home/', { trigger: true }));
     await openList(page);
     const offline = await page.$$eval('.exam-group', (s) =>
       s.map((g) => g.querySelectorAll('.exam-entry').length),
     );
     expect(offline).toEqual(groups.map((g) => g.names.length));
-    await client!.context.setOffline(false);
+    await client.context.setOffline(false);
   });
 });
 
@@ -158,12 +143,12 @@ describe('an attempt', () => {
 
     // without a connection the move is refused and the choice stays
     await page.check('#examView input[name="answer"][value="0"]');
-    await client!.context.setOffline(true);
+    await client.context.setOffline(true);
     await page.click('#exam_next_btn');
     await answerDialog(page, '当前网络不可用，无法进行考试', '关闭');
     expect(await qcount(page)).toBe('2/3');
     expect(await page.isChecked('#examView input[name="answer"][value="0"]')).toBe(true);
-    await client!.context.setOffline(false);
+    await client.context.setOffline(false);
 
     // a long swipe to the left moves on
     await swipe(page, 300, 60);

@@ -2,39 +2,21 @@
 // class view with its sessions, a refused and an accepted sign-up, a cancellation, entering the course,
 // Back, offline reading, a refused class and the failure paths.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness.ts';
-import { signIn } from './signin.ts';
+import { describe, expect, it } from 'vitest';
+import type { Client } from './harness.ts';
+import { answerDialog } from './steps.ts';
+import { journeySuite } from './suite.ts';
 
-let site: Site;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
-let client: Client | null = null;
-
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-afterEach(async () => {
-  await client?.close();
-  client = null;
-  await site.clearFaults();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+const suite = journeySuite({ clearFaults: true });
+const { site } = suite;
+let client: Client;
 
 async function signedIn(username = 'learner', password = 'learner123'): Promise<Page> {
-  client = await newClient(browser, site);
-  await signIn(client.page, { username, password });
+  client = await suite.client({ signIn: { username, password } });
   return client.page;
 }
 
 const dialog = '#dialogs .kx-dialog';
-
-async function answerDialog(page: Page, text: string, button: string): Promise<void> {
-  await page.waitForSelector(`${dialog}:has-text("${text}")`);
-  await page.click(`${dialog} .kx-dialog-button:text-is("${button}")`);
-}
 
 async function closeMessage(page: Page, text: string): Promise<void> {
   await answerDialog(page, text, '关闭');
@@ -109,7 +91,7 @@ describe('class list', () => {
 
     await page.click('#back-btn');
     await page.waitForFunction(() => location.hash === '#home/');
-    expect(client!.errors).toEqual([]);
+    expect(client.errors).toEqual([]);
   });
 });
 
@@ -179,7 +161,7 @@ describe('class view', () => {
     await page.click('#back-btn');
     await page.waitForSelector('#center .ftf-list');
     expect(await page.evaluate(() => location.hash)).toBe('#facetoface/');
-    expect(client!.errors).toEqual([]);
+    expect(client.errors).toEqual([]);
   });
 
   it('signs in or enters the class’s course from a session in progress', async () => {
@@ -262,7 +244,7 @@ describe('offline and failures', () => {
       c.map((e) => e.getAttribute('data-session')),
     );
 
-    await client!.context.setOffline(true);
+    await client.context.setOffline(true);
     await page.evaluate(() => KX.router.navigate('home/', { trigger: true }));
     await page.waitForSelector('#center .kx-mobilemenu');
     await openListFromHome(page);
@@ -275,7 +257,7 @@ describe('offline and failures', () => {
     await page.click(`${sessionCard(6101)} button:text-is("报名")`);
     await closeMessage(page, '当前网络无法使用，不可提交！');
     expect((await site.calls('zandrel_signup_facetoface_session', 'demo')).length).toBe(signups);
-    await client!.context.setOffline(false);
+    await client.context.setOffline(false);
   });
 
   it('a failing class call is reported and the list stays; a failing list call falls back to the stored classes', async () => {

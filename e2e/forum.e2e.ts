@@ -1,47 +1,18 @@
 // The forums in a real browser against the demo site: the overview from a course's forums tab, its tabs
 // and pages, a thread with a new reply and the edit of one's own reply, Back, offline reading and a
 // failing site.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { signIn } from './signin';
+import { go, idle } from './steps';
+import { type Journey, journeySuite, OFFLINE_LOAD } from './suite';
 
-let site: Site;
-let browser: Browser;
-
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
-
-// a load that fails offline, refused by the browser or by the service worker
-const OFFLINE_LOAD = /^console: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)( \(.*\))?$/;
+const suite = journeySuite();
+const { site } = suite;
 
 /** offline: true lets pass the failed loads of the overview's pictures, whose addresses are fresh each time */
-async function withClient(
-  journey: (client: Client) => Promise<void>,
-  { offline = false } = {},
-): Promise<void> {
-  const client = await newClient(browser, site, { ua: 'android' });
-  try {
-    await journey(client);
-    expect(client.errors.filter((e) => !(offline && OFFLINE_LOAD.test(e)))).toEqual([]);
-  } finally {
-    await client.close();
-  }
-}
-
-async function go(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-}
-
-const idle = (page: Page) => page.waitForSelector('.kx-loading', { state: 'detached' });
+const withClient = (journey: Journey, { offline = false } = {}) =>
+  suite.journey(journey, { allowedErrors: offline ? OFFLINE_LOAD : undefined });
 
 /** the overview is drawn with this tab marked */
 async function overviewOn(page: Page, tab: number): Promise<void> {

@@ -2,24 +2,16 @@
 // served by the service worker (ranges, offline), the app shell starting offline, and the overlays.
 import { readdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Client } from './harness.ts';
 import { signIn } from './signin.ts';
+import { journeySuite } from './suite.ts';
 
-let site: Site;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
+const suite = journeySuite();
 let client: Client;
 
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
 beforeEach(async () => {
-  client = await newClient(browser, site, { ua: 'android' });
-  return () => client.close();
+  client = await suite.client();
 });
 
 /** registers probe routes that record what ran, and a Back handler that records its calls */

@@ -2,17 +2,11 @@
 // reaching the site through KX.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, openClient, type Site, startSite } from './harness.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { type Client, openClient } from './harness.ts';
+import { startedSite } from './suite.ts';
 
-let site: Site;
-
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(async () => {
-  await site?.stop();
-});
+const site = startedSite();
 
 const form = (fields: Record<string, string>) => ({ method: 'POST', body: new URLSearchParams(fields) });
 

@@ -1,34 +1,20 @@
 // Home screen journeys: the site's menus, the banner carousel and its picture cache, offline start.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness';
-import { signIn, waitForHome } from './signin';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { waitForHome } from './signin';
+import { journeySuite } from './suite';
 
-let site: Site;
-let browser: Browser;
-const clients: Client[] = [];
-
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+const suite = journeySuite({ clearFaults: true });
+const { site } = suite;
 
 beforeEach(async () => {
-  await site.clearFaults();
   await site.setSetting('banner_file_1', null, 'demo');
-  while (clients.length) await clients.pop()?.close();
 });
 
 async function signedIn(): Promise<Page> {
-  const client = await newClient(browser, site);
-  clients.push(client);
-  await signIn(client.page);
-  await client.page.waitForSelector('#center .kx-mobilemenu');
-  return client.page;
+  const { page } = await suite.client({ signIn: true });
+  await page.waitForSelector('#center .kx-mobilemenu');
+  return page;
 }
 
 /** Whether a file-store path holds a file, asked through the client's own file store. */

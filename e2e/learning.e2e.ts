@@ -1,34 +1,15 @@
 // Course lists and the course view in a real browser against the demo site: the two lists with their
 // counts and deadline texts, the site's tab menu, a course with its tabs, offline reading, enrolment,
 // and a course the site refuses.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness';
-import { signIn } from './signin';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { go, newestDialogText } from './steps';
+import { journeySuite } from './suite';
 
-let site: Site;
-let browser: Browser;
+const suite = journeySuite();
+const { site } = suite;
 
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
-
-async function signedIn(): Promise<Client> {
-  const client = await newClient(browser, site);
-  await signIn(client.page);
-  return client;
-}
-
-async function go(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-}
+const signedIn = () => suite.client({ signIn: true });
 
 async function openList(page: Page): Promise<void> {
   await go(page, '#learning/');
@@ -56,11 +37,7 @@ async function listed(page: Page) {
   );
 }
 
-async function dialogText(page: Page): Promise<string> {
-  const body = page.locator('#dialogs .kx-dialog-body').last();
-  await body.waitFor({ state: 'visible', timeout: 15_000 });
-  return (await body.innerText()).trim();
-}
+const dialogText = (page: Page) => newestDialogText(page, 15_000);
 
 /** presses a dialog button by its text and waits for the dialog to go */
 async function answer(page: Page, button: string): Promise<void> {
@@ -80,65 +57,57 @@ describe('course lists', () => {
   it('shows both lists in the site order with counts, kinds and deadline states', async () => {
     const client = await signedIn();
     const { page } = client;
-    try {
-      await openList(page);
-      const [unfinished, finished] = await listed(page);
-      expect(unfinished.title).toBe('未完成 (6)');
-      expect(finished.title).toBe('已完成 (2)');
-      expect(unfinished.courses.map((c) => c.name)).toEqual([
-        '安全生产基础',
-        '产品知识入门',
-        '客户服务礼仪',
-        '年度合规考试',
-        '信息安全意识',
-        '设备操作规程（内部）',
-      ]);
-      expect(finished.courses.map((c) => c.name)).toEqual(['消防安全演练', '职业健康与防护']);
-      const all = [...unfinished.courses, ...finished.courses];
-      const named = (name: string) => all.find((c) => c.name === name);
-      expect(named('安全生产基础')).toMatchObject({
-        deadline: '剩余10天',
-        state: 'green_color',
-        enrol: '必修',
-      });
-      expect(named('产品知识入门')).toMatchObject({ deadline: '剩余5小时', state: 'green_color' });
-      expect(named('客户服务礼仪')).toMatchObject({
-        deadline: '无期限',
-        state: 'gray_color',
-        enrol: '选修',
-      });
-      expect(named('年度合规考试')).toMatchObject({ deadline: '已过期', state: 'red_color' });
-      expect(named('信息安全意识')).toMatchObject({ deadline: '部分内容过期', state: 'red_color' });
-      expect(named('安全生产基础')?.href).toBe('#learning/view/7/learninglist');
-      // the header and the site's tab menu
-      expect(await page.locator('#header-title').innerText()).toBe('我的学习');
-      expect(await page.locator('#submenu #hid_selected').inputValue()).toBe('1');
-      expect(client.errors).toEqual([]);
-    } finally {
-      await client.close();
-    }
+    await openList(page);
+    const [unfinished, finished] = await listed(page);
+    expect(unfinished.title).toBe('未完成 (6)');
+    expect(finished.title).toBe('已完成 (2)');
+    expect(unfinished.courses.map((c) => c.name)).toEqual([
+      '安全生产基础',
+      '产品知识入门',
+      '客户服务礼仪',
+      '年度合规考试',
+      '信息安全意识',
+      '设备操作规程（内部）',
+    ]);
+    expect(finished.courses.map((c) => c.name)).toEqual(['消防安全演练', '职业健康与防护']);
+    const all = [...unfinished.courses, ...finished.courses];
+    const named = (name: string) => all.find((c) => c.name === name);
+    expect(named('安全生产基础')).toMatchObject({
+      deadline: '剩余10天',
+      state: 'green_color',
+      enrol: '必修',
+    });
+    expect(named('产品知识入门')).toMatchObject({ deadline: '剩余5小时', state: 'green_color' });
+    expect(named('客户服务礼仪')).toMatchObject({
+      deadline: '无期限',
+      state: 'gray_color',
+      enrol: '选修',
+    });
+    expect(named('年度合规考试')).toMatchObject({ deadline: '已过期', state: 'red_color' });
+    expect(named('信息安全意识')).toMatchObject({ deadline: '部分内容过期', state: 'red_color' });
+    expect(named('安全生产基础')?.href).toBe('#learning/view/7/learninglist');
+    // the header and the site's tab menu
+    expect(await page.locator('#header-title').innerText()).toBe('我的学习');
+    expect(await page.locator('#submenu #hid_selected').inputValue()).toBe('1');
+    expect(client.errors).toEqual([]);
   });
 
   it("filters by the site's tab menu and sends the tab with the filter", async () => {
     const client = await signedIn();
     const { page } = client;
-    try {
-      await openList(page);
-      const before = (await site.calls('zandrel_get_all_courses')).length;
-      await page.locator('#submenu a', { hasText: '选修' }).click();
-      await page.waitForFunction(
-        () => document.querySelector<HTMLInputElement>('#hid_selected')?.value === '3',
-      );
-      const calls = await site.calls('zandrel_get_all_courses');
-      expect(calls).toHaveLength(before + 1);
-      expect(calls.at(-1)?.params.search_params_str).toBe('{"tab_selected":"1","require_type":2}');
-      expect(calls.at(-2)?.params.search_params_str).toBe('""');
-      const [unfinished, finished] = await listed(page);
-      expect(unfinished.courses.map((c) => c.name)).toEqual(['客户服务礼仪']);
-      expect(finished.courses.map((c) => c.name)).toEqual(['职业健康与防护']);
-    } finally {
-      await client.close();
-    }
+    await openList(page);
+    const before = (await site.calls('zandrel_get_all_courses')).length;
+    await page.locator('#submenu a', { hasText: '选修' }).click();
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('#hid_selected')?.value === '3',
+    );
+    const calls = await site.calls('zandrel_get_all_courses');
+    expect(calls).toHaveLength(before + 1);
+    expect(calls.at(-1)?.params.search_params_str).toBe('{"tab_selected":"1","require_type":2}');
+    expect(calls.at(-2)?.params.search_params_str).toBe('""');
+    const [unfinished, finished] = await listed(page);
+    expect(unfinished.courses.map((c) => c.name)).toEqual(['客户服务礼仪']);
+    expect(finished.courses.map((c) => c.name)).toEqual(['职业健康与防护']);
   });
 });
 
@@ -146,127 +115,110 @@ describe('course view', () => {
   it('opens a course from the list with its sections, summary control and three tabs', async () => {
     const client = await signedIn();
     const { page } = client;
-    try {
-      await openList(page);
-      await page.locator('.course-entry', { hasText: '安全生产基础' }).click();
-      await page.waitForSelector('#center .course-view');
-      expect(await page.evaluate(() => location.hash)).toBe('#learning/view/7/learninglist');
-      expect(await page.locator('#header-title').innerText()).toBe('课程详情');
-      expect(await page.locator('.course-cover-name').innerText()).toBe('安全生产基础');
-      // sections: named headings in order, none for the empty name or the empty section
-      expect(await page.locator('.course-section-name').allInnerTexts()).toEqual(['课程导学', '学习资料']);
-      expect(await page.locator('.course-section').count()).toBe(3);
-      expect(await page.locator('.activity-row').count()).toBe(8);
-      // the file resources have their side button; the server-launched rows have none
-      expect(await page.locator('.activity-row[data-cmid="503"] .activity-side').innerText()).toBe('下载');
-      expect(await page.locator('.activity-row[data-cmid="501"] .activity-side').count()).toBe(0);
-      expect(await page.locator('#link-503').getAttribute('onclick')).toContain('downloadContent("7", 503)');
-      // the long summary is cut to three lines and can be opened and closed again
-      const summary = page.locator('.course-summary');
-      expect(await summary.evaluate((el) => el.getBoundingClientRect().height)).toBe(57);
-      await page.locator('.summary-more').click();
-      expect(await summary.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(57);
-      await page.locator('.summary-less').click();
-      expect(await summary.evaluate((el) => el.getBoundingClientRect().height)).toBe(57);
+    await openList(page);
+    await page.locator('.course-entry', { hasText: '安全生产基础' }).click();
+    await page.waitForSelector('#center .course-view');
+    expect(await page.evaluate(() => location.hash)).toBe('#learning/view/7/learninglist');
+    expect(await page.locator('#header-title').innerText()).toBe('课程详情');
+    expect(await page.locator('.course-cover-name').innerText()).toBe('安全生产基础');
+    // sections: named headings in order, none for the empty name or the empty section
+    expect(await page.locator('.course-section-name').allInnerTexts()).toEqual(['课程导学', '学习资料']);
+    expect(await page.locator('.course-section').count()).toBe(3);
+    expect(await page.locator('.activity-row').count()).toBe(8);
+    // the file resources have their side button; the server-launched rows have none
+    expect(await page.locator('.activity-row[data-cmid="503"] .activity-side').innerText()).toBe('下载');
+    expect(await page.locator('.activity-row[data-cmid="501"] .activity-side').count()).toBe(0);
+    expect(await page.locator('#link-503').getAttribute('onclick')).toContain('downloadContent("7", 503)');
+    // the long summary is cut to three lines and can be opened and closed again
+    const summary = page.locator('.course-summary');
+    expect(await summary.evaluate((el) => el.getBoundingClientRect().height)).toBe(57);
+    await page.locator('.summary-more').click();
+    expect(await summary.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(57);
+    await page.locator('.summary-less').click();
+    expect(await summary.evaluate((el) => el.getBoundingClientRect().height)).toBe(57);
 
-      // notices: fetched on each press of the tab
-      const before = (await site.calls('zandrel_get_forums')).length;
-      await page.locator('.course-tab[data-tab="8"] a').click();
-      await page.waitForSelector('#course-tab-8 .course-notice');
-      expect(await page.locator('#course-tab-5').isVisible()).toBe(false);
-      expect(await page.locator('#course-tab-8 .course-notice-subject').allInnerTexts()).toEqual([
-        '互动课件已更新',
-        '关于安全生产月学习安排的通知',
-      ]);
-      expect(await page.locator('#course-tab-8 .course-notice-subject').first().getAttribute('href')).toBe(
-        '#notices/7102/1',
-      );
-      expect(await page.locator('.course-tab.selected').getAttribute('data-tab')).toBe('8');
-      await page.locator('.course-tab[data-tab="6"] a').click();
-      expect(await page.locator('#course-tab-6 .course-forum-row').count()).toBe(2);
-      expect(await page.locator('#course-tab-8').isVisible()).toBe(false);
-      await page.locator('.course-tab[data-tab="8"] a').click();
-      await page.waitForSelector('.kx-loading', { state: 'detached' });
-      expect(await site.calls('zandrel_get_forums')).toHaveLength(before + 2);
-      expect(client.errors).toEqual([]);
-    } finally {
-      await client.close();
-    }
+    // notices: fetched on each press of the tab
+    const before = (await site.calls('zandrel_get_forums')).length;
+    await page.locator('.course-tab[data-tab="8"] a').click();
+    await page.waitForSelector('#course-tab-8 .course-notice');
+    expect(await page.locator('#course-tab-5').isVisible()).toBe(false);
+    expect(await page.locator('#course-tab-8 .course-notice-subject').allInnerTexts()).toEqual([
+      '互动课件已更新',
+      '关于安全生产月学习安排的通知',
+    ]);
+    expect(await page.locator('#course-tab-8 .course-notice-subject').first().getAttribute('href')).toBe(
+      '#notices/7102/1',
+    );
+    expect(await page.locator('.course-tab.selected').getAttribute('data-tab')).toBe('8');
+    await page.locator('.course-tab[data-tab="6"] a').click();
+    expect(await page.locator('#course-tab-6 .course-forum-row').count()).toBe(2);
+    expect(await page.locator('#course-tab-8').isVisible()).toBe(false);
+    await page.locator('.course-tab[data-tab="8"] a').click();
+    await page.waitForSelector('.kx-loading', { state: 'detached' });
+    expect(await site.calls('zandrel_get_forums')).toHaveLength(before + 2);
+    expect(client.errors).toEqual([]);
   });
 
   it('shows the list and a visited course offline from what it saw', async () => {
     const client = await signedIn();
     const { page, context } = client;
-    try {
-      await openList(page);
-      const online = await listed(page);
-      await openCourse(page, 7);
-      const rows = await page.locator('.activity-row').count();
-      await go(page, '#home/');
-      // the home screen's own calls finish online first, so going offline does not break one mid-way
-      await page.waitForSelector('#center .kx-mobilemenu');
-      await page.waitForSelector('.kx-loading', { state: 'detached' });
-      await context.setOffline(true);
-      await openList(page);
-      expect(await listed(page)).toEqual(online);
-      await openCourse(page, 7);
-      expect(await page.locator('.course-cover-name').innerText()).toBe('安全生产基础');
-      expect(await page.locator('.activity-row').count()).toBe(rows);
-      expect(await page.locator('#dialogs .kx-dialog').count()).toBe(0);
-    } finally {
-      await context.setOffline(false);
-      await client.close();
-    }
+    await openList(page);
+    const online = await listed(page);
+    await openCourse(page, 7);
+    const rows = await page.locator('.activity-row').count();
+    await go(page, '#home/');
+    // the home screen's own calls finish online first, so going offline does not break one mid-way
+    await page.waitForSelector('#center .kx-mobilemenu');
+    await page.waitForSelector('.kx-loading', { state: 'detached' });
+    await context.setOffline(true);
+    await openList(page);
+    expect(await listed(page)).toEqual(online);
+    await openCourse(page, 7);
+    expect(await page.locator('.course-cover-name').innerText()).toBe('安全生产基础');
+    expect(await page.locator('.activity-row').count()).toBe(rows);
+    expect(await page.locator('#dialogs .kx-dialog').count()).toBe(0);
   });
 
   it('enrols in an elective course and leaves it again', async () => {
     const client = await signedIn();
     const { page } = client;
-    try {
-      await openCourse(page, 14, 'searchCourseList');
-      expect(await page.locator('.course-noactivities').innerText()).toBe('选修课程后才能查看课程活动');
-      expect(await page.locator('.course-tabs').count()).toBe(0);
-      await page.locator('.course-enrol').click();
-      expect(await dialogText(page)).toBe('确定注册当前课程\n将其加入到我的学习中吗？');
-      await answer(page, '确定');
-      expect(await dialogText(page)).toBe('选课成功，《高效沟通技巧》已加入我的学习。');
-      await page.waitForFunction(() => location.hash === '#home/');
-      const [enrol] = (await site.calls('zandrel_enrol_course')).slice(-1);
-      expect(enrol.params).toMatchObject({ courseid: '14', methord: 'self' });
-      await answer(page, '关闭');
+    await openCourse(page, 14, 'searchCourseList');
+    expect(await page.locator('.course-noactivities').innerText()).toBe('选修课程后才能查看课程活动');
+    expect(await page.locator('.course-tabs').count()).toBe(0);
+    await page.locator('.course-enrol').click();
+    expect(await dialogText(page)).toBe('确定注册当前课程\n将其加入到我的学习中吗？');
+    await answer(page, '确定');
+    expect(await dialogText(page)).toBe('选课成功，《高效沟通技巧》已加入我的学习。');
+    await page.waitForFunction(() => location.hash === '#home/');
+    const [enrol] = (await site.calls('zandrel_enrol_course')).slice(-1);
+    expect(enrol.params).toMatchObject({ courseid: '14', methord: 'self' });
+    await answer(page, '关闭');
 
-      await openList(page);
-      const [unfinished] = await listed(page);
-      expect(unfinished.courses.map((c) => c.name)).toContain('高效沟通技巧');
+    await openList(page);
+    const [unfinished] = await listed(page);
+    expect(unfinished.courses.map((c) => c.name)).toContain('高效沟通技巧');
 
-      await openCourse(page, 14, 'learninglist');
-      expect(await page.locator('.course-tabs .course-tab').count()).toBe(3);
-      await page.locator('.course-unenrol').click();
-      expect(await dialogText(page)).toBe('确定取消选课吗？');
-      await answer(page, '确定');
-      expect(await dialogText(page)).toBe('已取消选修《高效沟通技巧》。');
-      await page.waitForFunction(() => location.hash === '#learning/');
-      await answer(page, '关闭');
-      await page.waitForSelector('.kx-loading', { state: 'detached' });
-      const [after] = await listed(page);
-      expect(after.courses.map((c) => c.name)).not.toContain('高效沟通技巧');
-    } finally {
-      await client.close();
-    }
+    await openCourse(page, 14, 'learninglist');
+    expect(await page.locator('.course-tabs .course-tab').count()).toBe(3);
+    await page.locator('.course-unenrol').click();
+    expect(await dialogText(page)).toBe('确定取消选课吗？');
+    await answer(page, '确定');
+    expect(await dialogText(page)).toBe('已取消选修《高效沟通技巧》。');
+    await page.waitForFunction(() => location.hash === '#learning/');
+    await answer(page, '关闭');
+    await page.waitForSelector('.kx-loading', { state: 'detached' });
+    const [after] = await listed(page);
+    expect(after.courses.map((c) => c.name)).not.toContain('高效沟通技巧');
   });
 
   it("shows the site's text for a refused course and goes back to the list", async () => {
     const client = await signedIn();
     const { page } = client;
-    try {
-      await openList(page);
-      await page.locator('.course-entry', { hasText: '设备操作规程（内部）' }).click();
-      expect(await dialogText(page)).toBe('该课程暂未对您开放，请联系培训管理员。');
-      await page.waitForFunction(() => location.hash === '#learning/');
-      await page.waitForSelector('#center .course-list');
-      expect(await page.locator('#center .course-view').count()).toBe(0);
-    } finally {
-      await client.close();
-    }
+    await openList(page);
+    await page.locator('.course-entry', { hasText: '设备操作规程（内部）' }).click();
+    expect(await dialogText(page)).toBe('该课程暂未对您开放，请联系培训管理员。');
+    await page.waitForFunction(() => location.hash === '#learning/');
+    await page.waitForSelector('#center .course-list');
+    expect(await page.locator('#center .course-view').count()).toBe(0);
   });
 });

@@ -1,60 +1,18 @@
 // The message centre in a real browser against the demo site: the site-drawn list with its tab bar and
 // pages, one message with a reply, a notification without a title, deletion, offline reading, and a
 // message opened by a push notification.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { signIn, waitForHome } from './signin';
+import { browserBack, closeNewestDialog, go, idle, newestDialogText } from './steps';
+import { type Journey, journeySuite } from './suite';
 
-let site: Site;
-let browser: Browser;
-
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+const suite = journeySuite();
+const { site } = suite;
 
 /** `expected`: console errors the journey causes on purpose (a request while offline) */
-async function withClient(journey: (client: Client) => Promise<void>, expected?: RegExp): Promise<void> {
-  const client = await newClient(browser, site, { ua: 'android' });
-  try {
-    await journey(client);
-    expect(client.errors.filter((e) => !expected?.test(e))).toEqual([]);
-  } finally {
-    await client.close();
-  }
-}
-
-async function browserBack(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        window.addEventListener('popstate', () => setTimeout(done, 0), { once: true });
-        history.back();
-      }),
-  );
-}
-
-async function go(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-}
-
-const idle = (page: Page) => page.waitForSelector('.kx-loading', { state: 'detached' });
-const dialogText = async (page: Page) => {
-  const body = page.locator('#dialogs .kx-dialog-body').last();
-  await body.waitFor({ state: 'visible' });
-  return (await body.innerText()).trim();
-};
-const closeDialog = async (page: Page) => {
-  await page.locator('#dialogs .kx-dialog-button').last().click();
-  await page.locator('#dialogs .kx-dialog').waitFor({ state: 'detached' });
-};
+const withClient = (journey: Journey, expected?: RegExp) =>
+  suite.journey(journey, { allowedErrors: expected });
 
 async function listShown(page: Page): Promise<void> {
   await page.waitForSelector('#center .messages-list-screen #msg-screen');
@@ -135,12 +93,12 @@ describe('the message list', () => {
       await listShown(page);
       expect(await subjects(page)).toEqual(online);
       await page.locator('#center .msg-link', { hasText: '调查问卷邀请' }).click();
-      expect(await dialogText(page)).toBe('无法连接：服务器没有响应，或您的网络状况不佳。');
+      expect(await newestDialogText(page)).toBe('无法连接：服务器没有响应，或您的网络状况不佳。');
       await page.waitForFunction(() => location.hash === '#messages/');
       await listShown(page);
       // the text stays until closed
       expect(await page.locator('#dialogs .kx-dialog').count()).toBe(1);
-      await closeDialog(page);
+      await closeNewestDialog(page);
       await context.setOffline(false);
     }, /net::ERR_(INTERNET_DISCONNECTED|FAILED)/);
   });
@@ -162,7 +120,7 @@ describe('one message', () => {
 
       await page.fill('#msg-reply-text', '收到，已下载。<i>谢谢</i>');
       await page.click('.msg-reply-send');
-      expect(await dialogText(page)).toBe('回复成功');
+      expect(await newestDialogText(page)).toBe('回复成功');
       await page.waitForFunction(() => location.hash === '#messages/');
       await listShown(page);
       const sent = (await site.calls('zandrel_send_reply_message')).at(-1)?.params;
@@ -196,8 +154,8 @@ describe('one message', () => {
       expect(await subjects(page)).toEqual(['质量月改善提案结果', '入职培训提醒']);
       await page.locator('.msg-item', { hasText: '入职培训提醒' }).locator('.msg-check').check();
       await page.click('.msg-delete');
-      expect(await dialogText(page)).toBe('已删除 1 条消息。');
-      await closeDialog(page);
+      expect(await newestDialogText(page)).toBe('已删除 1 条消息。');
+      await closeNewestDialog(page);
       await page.waitForFunction(() => document.querySelectorAll('#center .msg-item').length === 1);
       expect(await subjects(page)).toEqual(['质量月改善提案结果']);
       expect((await site.calls('zandrel_delete_saas_messages', 'acme')).at(-1)?.params).toEqual({

@@ -3,26 +3,17 @@
 // and removed offline, and the failure paths.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness.ts';
-import { signIn } from './signin.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Client } from './harness.ts';
+import { confirm } from './steps.ts';
+import { journeySuite } from './suite.ts';
 
-let site: Site;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
+const suite = journeySuite({ clearFaults: true });
+const { site } = suite;
 let client: Client;
 
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
 beforeEach(async () => {
-  await site.clearFaults();
-  client = await newClient(browser, site, { ua: 'android' });
-  await signIn(client.page);
-  return () => client.close();
+  client = await suite.client({ signIn: true });
 });
 
 async function openCentre(page: Page): Promise<void> {
@@ -31,11 +22,6 @@ async function openCentre(page: Page): Promise<void> {
 }
 
 const dialogText = (page: Page) => page.locator('.kx-dialog-body').last().textContent();
-
-async function confirm(page: Page): Promise<void> {
-  const yes = await page.evaluate(() => KX.lang.s('yes'));
-  await page.locator('.kx-dialog .kx-dialog-button', { hasText: yes }).click();
-}
 
 describe('the centre page', () => {
   it('opens from the home menu with the user, the site’s entries and the fixed entries, and Back leaves it', async () => {

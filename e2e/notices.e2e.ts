@@ -1,51 +1,16 @@
 // The news in a real browser against the demo site: the list under the home screen's menu grid, one
 // item with its replies, a reply, Back from the item and on the home screen, the course notices' links,
 // offline reading, and the iOS reply box.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { signIn, waitForHome } from './signin';
+import { browserBack, go, idle } from './steps';
+import { type Journey, journeySuite } from './suite';
 
-let site: Site;
-let browser: Browser;
+const suite = journeySuite();
+const { site } = suite;
 
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
-
-async function withClient(ua: 'android' | 'ios', journey: (client: Client) => Promise<void>): Promise<void> {
-  const client = await newClient(browser, site, { ua });
-  try {
-    await journey(client);
-    expect(client.errors).toEqual([]);
-  } finally {
-    await client.close();
-  }
-}
-
-/** The browser's Back, resolved once the page has handled it. */
-async function browserBack(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        window.addEventListener('popstate', () => setTimeout(done, 0), { once: true });
-        history.back();
-      }),
-  );
-}
-
-async function go(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-}
-
-const idle = (page: Page) => page.waitForSelector('.kx-loading', { state: 'detached' });
+const withClient = (ua: 'android' | 'ios', journey: Journey) => suite.journey(journey, { ua });
 
 async function homeWithNews(page: Page): Promise<void> {
   await waitForHome(page);

@@ -1,21 +1,14 @@
 // The players: a packaged lesson in the in-app browser and the way back, a course video streamed and
 // then played from its local copy offline, the hosted video, and the site's side of all three.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness.ts';
-import { signIn } from './signin.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Client } from './harness.ts';
+import { confirm, openCourseView } from './steps.ts';
+import { journeySuite } from './suite.ts';
 
-let site: Site;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
+const suite = journeySuite();
+const { site } = suite;
 let client: Client;
-
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
 
 const form = (fields: Record<string, string>) => ({ method: 'POST', body: new URLSearchParams(fields) });
 
@@ -56,23 +49,10 @@ describe('the players in the client', () => {
     await site.clearFaults();
     await site.setSetting('downloadfiles', 1, 'demo');
     await site.setSetting('check_refused_cmids', '', 'demo');
-    client = await newClient(browser, site, { ua: 'android' });
-    await signIn(client.page);
-    return () => client.close();
+    client = await suite.client({ signIn: true });
   });
 
-  async function openCourse(page: Page): Promise<void> {
-    await page.evaluate(() => {
-      location.hash = '#learning/view/7/learninglist';
-    });
-    await page.waitForSelector('#center input#curpagetype[value="learningview"]', { state: 'attached' });
-    await page.waitForSelector('#center #link-501');
-  }
-
-  async function confirm(page: Page): Promise<void> {
-    const yes = await page.evaluate(() => KX.lang.s('yes'));
-    await page.locator('.kx-dialog .kx-dialog-button', { hasText: yes }).click();
-  }
+  const openCourse = (page: Page) => openCourseView(page, 7, '#center #link-501');
 
   /** waits until the screen's video has played past `seconds` */
   async function playsPast(page: Page, seconds: number): Promise<void> {

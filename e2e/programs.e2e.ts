@@ -1,52 +1,20 @@
 // Learning programs and certificates in a real browser against the demo site: the program list from the
 // home menu with its tab bar, a program's page with its courses and the way into a course and back, the
 // certification list through the site's tabs, offline reading, and a failed list fetch.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { signIn, waitForHome } from './signin';
+import { closeNewestDialog, go, hash, idle, newestDialogText } from './steps';
+import { type Journey, journeySuite } from './suite';
 
-let site: Site;
-let browser: Browser;
-
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+const suite = journeySuite();
+const { site } = suite;
 
 /** `expected`: console errors the journey causes on purpose (a request while offline) */
-async function withClient(journey: (client: Client) => Promise<void>, expected?: RegExp): Promise<void> {
-  const client = await newClient(browser, site, { ua: 'android' });
-  try {
-    await journey(client);
-    expect(client.errors.filter((e) => !expected?.test(e))).toEqual([]);
-  } finally {
-    await client.close();
-  }
-}
+const withClient = (journey: Journey, expected?: RegExp) =>
+  suite.journey(journey, { allowedErrors: expected });
 
-async function go(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-}
-
-const idle = (page: Page) => page.waitForSelector('.kx-loading', { state: 'detached' });
 const title = (page: Page) => page.locator('#header-title').innerText();
-const hash = (page: Page) => page.evaluate(() => location.hash);
-const dialogText = async (page: Page) => {
-  const body = page.locator('#dialogs .kx-dialog-body').last();
-  await body.waitFor({ state: 'visible' });
-  return (await body.innerText()).trim();
-};
-const closeDialog = async (page: Page) => {
-  await page.locator('#dialogs .kx-dialog-button').last().click();
-  await page.locator('#dialogs .kx-dialog').waitFor({ state: 'detached' });
-};
 
 /** the two sections of a list screen: entry names and bar widths, or the empty text */
 const sections = (page: Page, prefix: 'lp' | 'certif') =>
@@ -159,10 +127,10 @@ describe('learning programs', () => {
       await idle(page);
       await site.setFault({ site: 'demo', fn: 'zandrel_get_learningprogram_list', kind: 'error', times: 1 });
       await page.locator('#center .kx-mobilemenu-item', { hasText: '学习计划' }).click();
-      expect(await dialogText(page)).toBe('服务器暂时无法处理请求，请稍后再试。');
+      expect(await newestDialogText(page)).toBe('服务器暂时无法处理请求，请稍后再试。');
       expect(await page.locator('#center .kx-mobilemenu').isVisible()).toBe(true);
       expect(await page.locator('#center .lp-list').count()).toBe(0);
-      await closeDialog(page);
+      await closeNewestDialog(page);
     });
   });
 });
@@ -229,11 +197,11 @@ describe('certificates', () => {
 
       // a program's page always asks the site
       await go(page, '#learningprograms/view/2');
-      expect(await dialogText(page)).toBe('无法连接：服务器没有响应，或您的网络状况不佳。');
+      expect(await newestDialogText(page)).toBe('无法连接：服务器没有响应，或您的网络状况不佳。');
       expect(await page.locator('#center .certif-view .kx-card-title').first().innerText()).toBe(
         '安全生产管理员认证',
       );
-      await closeDialog(page);
+      await closeNewestDialog(page);
       await context.setOffline(false);
     }, /net::ERR_(INTERNET_DISCONNECTED|FAILED)/);
   });

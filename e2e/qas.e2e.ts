@@ -1,51 +1,15 @@
 // Questions and answers, assignment submission and the report site in a real browser against the demo
 // site: the list with its unseen-answer badges, a thread with an answer and Back, the question form's
 // checks, offline reading, a failed list; an assignment saved and read again; the report site opened.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness';
-import { signIn } from './signin';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserBack, closeDialog, go, idle } from './steps';
+import { type Journey, journeySuite } from './suite';
 
-let site: Site;
-let browser: Browser;
+const suite = journeySuite();
+const { site } = suite;
 
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
-
-async function withClient(journey: (client: Client) => Promise<void>): Promise<void> {
-  const client = await newClient(browser, site, { ua: 'android' });
-  try {
-    await signIn(client.page);
-    await journey(client);
-    expect(client.errors).toEqual([]);
-  } finally {
-    await client.close();
-  }
-}
-
-async function browserBack(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        window.addEventListener('popstate', () => setTimeout(done, 0), { once: true });
-        history.back();
-      }),
-  );
-}
-
-async function go(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-}
-
-const idle = (page: Page) => page.waitForSelector('.kx-loading', { state: 'detached' });
+const withClient = (journey: Journey) => suite.journey(journey, { signIn: true });
 
 async function questionList(page: Page): Promise<{ name: string; badge: string | null }[]> {
   await page.waitForSelector('#center #curpagetype[value="qasList"]', { state: 'attached' });
@@ -70,11 +34,6 @@ async function thread(page: Page, subject: string): Promise<string[]> {
 const dialog = async (page: Page) => {
   await page.locator('#dialogs .kx-dialog').waitFor({ state: 'visible' });
   return (await page.locator('#dialogs .kx-dialog-body').innerText()).trim();
-};
-
-const closeDialog = async (page: Page) => {
-  await page.locator('#dialogs .kx-dialog-button').first().click();
-  await page.locator('#dialogs .kx-dialog').waitFor({ state: 'detached' });
 };
 
 const HELMET = '安全帽的使用年限是多久？到期后需要统一更换吗？';

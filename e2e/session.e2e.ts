@@ -1,43 +1,25 @@
 // Session journeys: refresh, sign-out, the version check and scanned codes.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Client, type ClientOptions, launchBrowser, newClient, type Site, startSite } from './harness';
-import { signIn } from './signin';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ClientOptions } from './harness';
+import { dialogText } from './steps';
+import { journeySuite } from './suite';
 
-let site: Site;
-let browser: Browser;
-const clients: Client[] = [];
-
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+const suite = journeySuite({ clearFaults: true });
+const { site } = suite;
 
 beforeEach(async () => {
-  await site.clearFaults();
   await site.setSetting('app_version_answer', null);
   await site.setSetting('guest_type', null);
-  while (clients.length) await clients.pop()?.close();
 });
 
 async function signedIn(options: ClientOptions = {}): Promise<Page> {
-  const client = await newClient(browser, site, options);
-  clients.push(client);
-  await signIn(client.page);
-  await client.page.waitForSelector('#center .kx-mobilemenu');
-  return client.page;
+  const { page } = await suite.client({ ...options, signIn: true });
+  await page.waitForSelector('#center .kx-mobilemenu');
+  return page;
 }
 
 const dialog = (page: Page) => page.locator('#dialogs .kx-dialog-body');
-
-async function dialogText(page: Page): Promise<string> {
-  await dialog(page).waitFor({ state: 'visible', timeout: 15_000 });
-  return (await dialog(page).innerText()).trim();
-}
 
 const s = (page: Page, key: string) => page.evaluate((k) => window.KX.lang.s(k), key);
 

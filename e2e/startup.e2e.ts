@@ -1,23 +1,14 @@
 // Start-up journeys: the first screen, the remembered site, guest sign-in, the reset page, push dispatch.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Client } from './harness';
 import { signIn, waitForHome } from './signin';
+import { journeySuite } from './suite';
 
-let site: Site;
-let browser: Browser;
-
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+const suite = journeySuite({ clearFaults: true });
+const { site } = suite;
 
 beforeEach(async () => {
-  await site.clearFaults();
   await site.setSetting('guest_type', 1);
 });
 
@@ -38,7 +29,7 @@ async function signInShown(page: Page): Promise<boolean> {
 }
 
 async function open(ua: 'android' | 'ios' = 'android'): Promise<Client> {
-  const client = await newClient(browser, site, { ua, path: '' });
+  const client = await suite.client({ ua, path: '' });
   await watchSignInScreen(client);
   return client;
 }
@@ -55,75 +46,63 @@ describe('first screen', () => {
   it('first start shows the complete sign-in screen and hides the main area', async () => {
     const client = await open();
     const { page } = client;
-    try {
-      await goToClient(client);
-      await waitForSignInScreen(page);
-      const screen = await page.evaluate(() => {
-        const s = window.KX.lang.s;
-        const placeholder = (id: string) => (document.getElementById(id) as HTMLInputElement).placeholder;
-        const shown = (id: string) => {
-          const el = document.getElementById(id);
-          return !!el && getComputedStyle(el).display !== 'none';
-        };
-        return {
-          placeholders: [placeholder('siteurl'), placeholder('username'), placeholder('password')],
-          expected: [s('sitetip'), s('username'), s('password')],
-          passwordType: (document.getElementById('password') as HTMLInputElement).type,
-          button: document.getElementById('signin-btn')?.textContent?.trim(),
-          signin: s('signin'),
-          exit: (document.getElementById('exithid') as HTMLInputElement).value,
-          guestLine: shown('guest-line'),
-          register: shown('register-link'),
-          findPassword: document.getElementById('findpassword-link')?.textContent?.trim(),
-          findPasswordText: s('findpassword'),
-          main: shown('main-area'),
-          hash: location.hash,
-        };
-      });
-      expect(screen.placeholders).toEqual(screen.expected);
-      expect(screen.placeholders[0]).toBe('企业ID/个人用户无需输入');
-      expect(screen).toMatchObject({
-        passwordType: 'password',
-        exit: 'add-site',
-        guestLine: false,
-        register: false,
-        main: false,
-      });
-      expect(screen.button).toBe(screen.signin);
-      expect(screen.findPassword).toBe(screen.findPasswordText);
-      expect(client.errors).toEqual([]);
-    } finally {
-      await client.close();
-    }
+    await goToClient(client);
+    await waitForSignInScreen(page);
+    const screen = await page.evaluate(() => {
+      const s = window.KX.lang.s;
+      const placeholder = (id: string) => (document.getElementById(id) as HTMLInputElement).placeholder;
+      const shown = (id: string) => {
+        const el = document.getElementById(id);
+        return !!el && getComputedStyle(el).display !== 'none';
+      };
+      return {
+        placeholders: [placeholder('siteurl'), placeholder('username'), placeholder('password')],
+        expected: [s('sitetip'), s('username'), s('password')],
+        passwordType: (document.getElementById('password') as HTMLInputElement).type,
+        button: document.getElementById('signin-btn')?.textContent?.trim(),
+        signin: s('signin'),
+        exit: (document.getElementById('exithid') as HTMLInputElement).value,
+        guestLine: shown('guest-line'),
+        register: shown('register-link'),
+        findPassword: document.getElementById('findpassword-link')?.textContent?.trim(),
+        findPasswordText: s('findpassword'),
+        main: shown('main-area'),
+        hash: location.hash,
+      };
+    });
+    expect(screen.placeholders).toEqual(screen.expected);
+    expect(screen.placeholders[0]).toBe('企业ID/个人用户无需输入');
+    expect(screen).toMatchObject({
+      passwordType: 'password',
+      exit: 'add-site',
+      guestLine: false,
+      register: false,
+      main: false,
+    });
+    expect(screen.button).toBe(screen.signin);
+    expect(screen.findPassword).toBe(screen.findPasswordText);
+    expect(client.errors).toEqual([]);
   });
 
   it('the next start opens the remembered site without the sign-in screen', async () => {
     const client = await open();
     const { page } = client;
-    try {
-      await goToClient(client);
-      await signIn(page);
-      await page.reload();
-      await waitForHome(page);
-      expect(await signInShown(page)).toBe(false);
-    } finally {
-      await client.close();
-    }
+    await goToClient(client);
+    await signIn(page);
+    await page.reload();
+    await waitForHome(page);
+    expect(await signInShown(page)).toBe(false);
   });
 
   it('a remembered site whose record is gone starts as if none were remembered', async () => {
     const client = await open();
     const { page } = client;
-    try {
-      await goToClient(client);
-      await signIn(page);
-      await page.evaluate(() => window.KX.db.remove('sites', window.KX.getConfig('current_site').id));
-      await page.reload();
-      await waitForSignInScreen(page);
-      expect(await page.locator('#main-area').isVisible()).toBe(false);
-    } finally {
-      await client.close();
-    }
+    await goToClient(client);
+    await signIn(page);
+    await page.evaluate(() => window.KX.db.remove('sites', window.KX.getConfig('current_site').id));
+    await page.reload();
+    await waitForSignInScreen(page);
+    expect(await page.locator('#main-area').isVisible()).toBe(false);
   });
 });
 
@@ -141,25 +120,21 @@ describe('guest sign-in', () => {
   it('on iOS the first start signs in as guest without the sign-in screen; later starts offer the guest button', async () => {
     const client = await open('ios');
     const { page } = client;
-    try {
-      await withGuestCompany(client);
-      await goToClient(client);
-      await waitForHome(page);
-      expect(await signInShown(page)).toBe(false);
-      expect(await page.evaluate(() => window.KX.site?.username)).toBe('guest');
-      expect(await page.evaluate(() => window.KX.db.get('sys', 'defaultlogined')?.value)).toBe(true);
+    await withGuestCompany(client);
+    await goToClient(client);
+    await waitForHome(page);
+    expect(await signInShown(page)).toBe(false);
+    expect(await page.evaluate(() => window.KX.site?.username)).toBe('guest');
+    expect(await page.evaluate(() => window.KX.db.get('sys', 'defaultlogined')?.value)).toBe(true);
 
-      // signed out: the sign-in screen comes with the guest line, and the guest button signs in again
-      await page.evaluate(() => window.KX.setConfig('current_site', null));
-      await page.reload();
-      await waitForSignInScreen(page);
-      expect(await page.locator('#guest-line').isVisible()).toBe(true);
-      await page.click('#guest-btn');
-      await waitForHome(page);
-      expect(await page.evaluate(() => window.KX.site?.username)).toBe('guest');
-    } finally {
-      await client.close();
-    }
+    // signed out: the sign-in screen comes with the guest line, and the guest button signs in again
+    await page.evaluate(() => window.KX.setConfig('current_site', null));
+    await page.reload();
+    await waitForSignInScreen(page);
+    expect(await page.locator('#guest-line').isVisible()).toBe(true);
+    await page.click('#guest-btn');
+    await waitForHome(page);
+    expect(await page.evaluate(() => window.KX.site?.username)).toBe('guest');
   });
 
   it.each([
@@ -169,33 +144,25 @@ describe('guest sign-in', () => {
     await site.setSetting('guest_type', type);
     const client = await open(ua);
     const { page } = client;
-    try {
-      await goToClient(client);
-      await waitForSignInScreen(page);
-      expect(await page.locator('#guest-line').isVisible()).toBe(false);
-      expect(await page.evaluate(() => window.KX.canguestlogin)).toBe(false);
-    } finally {
-      await client.close();
-    }
+    await goToClient(client);
+    await waitForSignInScreen(page);
+    expect(await page.locator('#guest-line').isVisible()).toBe(false);
+    expect(await page.evaluate(() => window.KX.canguestlogin)).toBe(false);
   });
 
   it('a failed guest sign-in is reported and leads to the usable sign-in screen', async () => {
     await site.setFault({ site: 'demo', fn: 'token', kind: 'http500' });
     const client = await open('ios');
     const { page } = client;
-    try {
-      await withGuestCompany(client);
-      await goToClient(client);
-      await waitForSignInScreen(page);
-      expect(await page.locator('#dialogs .kx-dialog-body').innerText()).toBe(
-        await page.evaluate(() => window.KX.lang.s('cannotconnect')),
-      );
-      expect(await page.locator('#username').isVisible()).toBe(true);
-      expect(await page.inputValue('#password')).toBe('');
-      expect(await page.evaluate(() => window.KX.db.get('sys', 'defaultlogined')?.value)).toBe(true);
-    } finally {
-      await client.close();
-    }
+    await withGuestCompany(client);
+    await goToClient(client);
+    await waitForSignInScreen(page);
+    expect(await page.locator('#dialogs .kx-dialog-body').innerText()).toBe(
+      await page.evaluate(() => window.KX.lang.s('cannotconnect')),
+    );
+    expect(await page.locator('#username').isVisible()).toBe(true);
+    expect(await page.inputValue('#password')).toBe('');
+    expect(await page.evaluate(() => window.KX.db.get('sys', 'defaultlogined')?.value)).toBe(true);
   });
 });
 
@@ -203,21 +170,17 @@ describe('development switch dev_offline', () => {
   it('has no effect on the sign-in screen and means offline once the main area shows', async () => {
     const client = await open();
     const { page } = client;
-    try {
-      await goToClient(client);
-      await waitForSignInScreen(page);
-      await page.evaluate(() => window.KX.setConfig('dev_offline', true));
-      expect(await page.evaluate(() => window.KX.deviceConnected())).toBe(true);
-      await signIn(page);
-      expect(await page.evaluate(() => window.KX.deviceConnected())).toBe(false);
-      expect(await page.evaluate(() => window.KX.logLines().join('\n'))).toContain(
-        'Returning not connected (forced by settings)',
-      );
-      await page.evaluate(() => window.KX.setConfig('dev_offline', false));
-      expect(await page.evaluate(() => window.KX.deviceConnected())).toBe(true);
-    } finally {
-      await client.close();
-    }
+    await goToClient(client);
+    await waitForSignInScreen(page);
+    await page.evaluate(() => window.KX.setConfig('dev_offline', true));
+    expect(await page.evaluate(() => window.KX.deviceConnected())).toBe(true);
+    await signIn(page);
+    expect(await page.evaluate(() => window.KX.deviceConnected())).toBe(false);
+    expect(await page.evaluate(() => window.KX.logLines().join('\n'))).toContain(
+      'Returning not connected (forced by settings)',
+    );
+    await page.evaluate(() => window.KX.setConfig('dev_offline', false));
+    expect(await page.evaluate(() => window.KX.deviceConnected())).toBe(true);
   });
 });
 
@@ -225,31 +188,27 @@ describe('reset page', () => {
   it('keeps only entries containing kxs- and empties the file store', async () => {
     const client = await open();
     const { page } = client;
-    try {
-      await goToClient(client);
-      await signIn(page);
-      await page.evaluate(async () => {
-        localStorage.setItem('kxs-simulator', 'kept');
-        localStorage.setItem('plain-entry', 'removed');
-        const store = await caches.open('kxfs');
-        await store.put(new Request('/kxfs/probe.txt'), new Response('probe'));
-      });
-      await page.goto(`${site.url}/reset.html`);
-      await page.waitForURL(/index\.html/);
-      await waitForSignInScreen(page);
-      const after = await page.evaluate(async () => ({
-        kept: localStorage.getItem('kxs-simulator'),
-        removed: localStorage.getItem('plain-entry'),
-        site: window.KX.getConfig('current_site', null),
-        sites: window.KX.db.collection('sites').all().length,
-        probe: (await caches.keys()).includes('kxfs')
-          ? !!(await (await caches.open('kxfs')).match('/kxfs/probe.txt'))
-          : false,
-      }));
-      expect(after).toEqual({ kept: 'kept', removed: null, site: null, sites: 0, probe: false });
-    } finally {
-      await client.close();
-    }
+    await goToClient(client);
+    await signIn(page);
+    await page.evaluate(async () => {
+      localStorage.setItem('kxs-simulator', 'kept');
+      localStorage.setItem('plain-entry', 'removed');
+      const store = await caches.open('kxfs');
+      await store.put(new Request('/kxfs/probe.txt'), new Response('probe'));
+    });
+    await page.goto(`${site.url}/reset.html`);
+    await page.waitForURL(/index\.html/);
+    await waitForSignInScreen(page);
+    const after = await page.evaluate(async () => ({
+      kept: localStorage.getItem('kxs-simulator'),
+      removed: localStorage.getItem('plain-entry'),
+      site: window.KX.getConfig('current_site', null),
+      sites: window.KX.db.collection('sites').all().length,
+      probe: (await caches.keys()).includes('kxfs')
+        ? !!(await (await caches.open('kxfs')).match('/kxfs/probe.txt'))
+        : false,
+    }));
+    expect(after).toEqual({ kept: 'kept', removed: null, site: null, sites: 0, probe: false });
   });
 });
 
@@ -265,54 +224,50 @@ describe('push dispatch', () => {
       await site.setSetting('guest_type', 2);
       const client = await open(ua);
       const { page } = client;
-      try {
-        await goToClient(client);
-        await signIn(page);
-        await page.evaluate(() => {
-          const w = window as unknown as { __probe: unknown[] };
-          w.__probe = [];
-          window.KX.registerPlugin({
-            settings: { name: 'probe' },
-            routes: [['probe/:value', 'probe', 'showProbe']],
-            showProbe(value: string) {
-              w.__probe.push(['route', value]);
-            },
-            record(...args: unknown[]) {
-              w.__probe.push(['call', ...args]);
-            },
-          });
+      await goToClient(client);
+      await signIn(page);
+      await page.evaluate(() => {
+        const w = window as unknown as { __probe: unknown[] };
+        w.__probe = [];
+        window.KX.registerPlugin({
+          settings: { name: 'probe' },
+          routes: [['probe/:value', 'probe', 'showProbe']],
+          showProbe(value: string) {
+            w.__probe.push(['route', value]);
+          },
+          record(...args: unknown[]) {
+            w.__probe.push(['call', ...args]);
+          },
         });
-        const notify = (record: unknown) => {
-          const payload =
-            record === null ? 'not base64 at all %%' : Buffer.from(JSON.stringify(record)).toString('base64');
-          const detail =
-            carrier === 'extras'
-              ? { extras: { platform: { zandrel_msg_json: payload } } }
-              : { zandrel_msg_json: payload };
-          return page.evaluate((d) => {
-            window.dispatchEvent(new CustomEvent('kx-push-opened', { detail: d }));
-          }, detail);
-        };
+      });
+      const notify = (record: unknown) => {
+        const payload =
+          record === null ? 'not base64 at all %%' : Buffer.from(JSON.stringify(record)).toString('base64');
+        const detail =
+          carrier === 'extras'
+            ? { extras: { platform: { zandrel_msg_json: payload } } }
+            : { zandrel_msg_json: payload };
+        return page.evaluate((d) => {
+          window.dispatchEvent(new CustomEvent('kx-push-opened', { detail: d }));
+        }, detail);
+      };
 
-        await notify(null);
-        await notify(['not', 'an', 'object']);
-        await notify({ plugin: 'nosuch', calltype: 'function', call_func: 'record' });
-        await notify({
-          plugin: 'probe',
-          calltype: 'function',
-          call_func: 'record',
-          func_params: ['a', 2, 'c'],
-        });
-        await notify({ plugin: 'probe', calltype: 'function', call_func: 'record' });
-        await notify({ plugin: 'probe', calltype: 'href', call_href: '#probe/xyz' });
-        await page.waitForFunction(() => location.hash === '#probe/xyz');
-        const probe = await page.evaluate(() => (window as unknown as { __probe: unknown[] }).__probe);
-        expect(probe).toEqual([['call', 'a', 2, 'c'], ['call'], ['route', 'xyz']]);
-        expect(await page.locator('#dialogs .kx-dialog').count()).toBe(0);
-        expect(client.errors).toEqual([]);
-      } finally {
-        await client.close();
-      }
+      await notify(null);
+      await notify(['not', 'an', 'object']);
+      await notify({ plugin: 'nosuch', calltype: 'function', call_func: 'record' });
+      await notify({
+        plugin: 'probe',
+        calltype: 'function',
+        call_func: 'record',
+        func_params: ['a', 2, 'c'],
+      });
+      await notify({ plugin: 'probe', calltype: 'function', call_func: 'record' });
+      await notify({ plugin: 'probe', calltype: 'href', call_href: '#probe/xyz' });
+      await page.waitForFunction(() => location.hash === '#probe/xyz');
+      const probe = await page.evaluate(() => (window as unknown as { __probe: unknown[] }).__probe);
+      expect(probe).toEqual([['call', 'a', 2, 'c'], ['call'], ['route', 'xyz']]);
+      expect(await page.locator('#dialogs .kx-dialog').count()).toBe(0);
+      expect(client.errors).toEqual([]);
     },
   );
 });

@@ -1,42 +1,23 @@
 // Surveys in a real browser against the demo site: the list from the home menu (also offline), a survey
 // answered over two pages with its choice controls and rating scales, the answers of a completed survey,
 // a face-to-face session's survey opened by its route, Back on a survey page, and a failed request.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness.ts';
-import { signIn, waitForHome } from './signin.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Client } from './harness.ts';
+import { waitForHome } from './signin.ts';
+import { answerDialogUntilGone, hash } from './steps.ts';
+import { journeySuite } from './suite.ts';
 
-let site: Site;
-let browser: Browser;
-let client: Client | null = null;
-
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-afterEach(async () => {
-  await client?.close();
-  client = null;
-  await site.clearFaults();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+const suite = journeySuite({ clearFaults: true });
+const { site } = suite;
+let client: Client;
 
 async function signedIn(): Promise<Page> {
-  client = await newClient(browser, site);
-  await signIn(client.page);
+  client = await suite.client({ signIn: true });
   return client.page;
 }
 
 const dialog = '#dialogs .kx-dialog';
-const hash = (page: Page) => page.evaluate(() => location.hash);
-
-async function answerDialog(page: Page, text: string, button: string): Promise<void> {
-  await page.waitForSelector(`${dialog}:has-text("${text}")`);
-  await page.click(`${dialog} .kx-dialog-button:text-is("${button}")`);
-  await page.waitForSelector(`${dialog}:has-text("${text}")`, { state: 'detached' });
-}
 
 async function openListFromHome(page: Page): Promise<void> {
   await page.click('#center a[href="#surveys/"]');
@@ -46,7 +27,7 @@ async function openListFromHome(page: Page): Promise<void> {
 /** taps a list entry and confirms the start */
 async function startSurvey(page: Page, name: string): Promise<void> {
   await page.click(`.survey-entry:has-text("${name}")`);
-  await answerDialog(page, '确定要进行调研吗？', '确定');
+  await answerDialogUntilGone(page, '确定要进行调研吗？', '确定');
 }
 
 const pageNo = (page: Page) => page.textContent('#feedback_form .fb_pageno');
@@ -87,7 +68,7 @@ describe('the survey list', () => {
     await page.click(`${dialog} .kx-dialog-button`);
     expect(await hash(page)).toBe('#surveys/');
 
-    await client!.context.setOffline(true);
+    await client.context.setOffline(true);
     await page.click('#back-btn');
     await waitForHome(page);
     await openListFromHome(page);
@@ -98,7 +79,7 @@ describe('the survey list', () => {
     await page.click(`${dialog} .kx-dialog-button`);
     await page.waitForFunction(() => location.hash === '#surveys/');
     await page.waitForSelector('#center .survey-list');
-    await client!.context.setOffline(false);
+    await client.context.setOffline(false);
   });
 });
 
@@ -163,10 +144,10 @@ describe('answering a survey', () => {
     expect(await page.inputValue('textarea[name="item_7"]')).toBe('多安排现场实操\n并提供讲义');
 
     await page.click('#savevalues');
-    await answerDialog(page, '确定提交答案吗？', '否');
+    await answerDialogUntilGone(page, '确定提交答案吗？', '否');
     expect(await pageNo(page)).toBe('第 2 / 2 页');
     await page.click('#savevalues');
-    await answerDialog(page, '确定提交答案吗？', '确定');
+    await answerDialogUntilGone(page, '确定提交答案吗？', '确定');
     // two steps back: past the list to the home screen
     await waitForHome(page);
     const sent = (await site.calls('zandrel_get_feedback_contents', 'demo')).map((c) => c.params.req_type);
@@ -186,12 +167,12 @@ describe('answering a survey', () => {
 
     // Back from the answers asks first; no stays, yes goes to the list
     await page.click('#back-btn');
-    await answerDialog(page, '确定要退出当前页面吗？', '否');
+    await answerDialogUntilGone(page, '确定要退出当前页面吗？', '否');
     expect(await page.isVisible('#surveyAnswers')).toBe(true);
     await page.click('#back-btn');
-    await answerDialog(page, '确定要退出当前页面吗？', '确定');
+    await answerDialogUntilGone(page, '确定要退出当前页面吗？', '确定');
     await page.waitForSelector('#center .survey-list');
-    expect(client!.errors).toEqual([]);
+    expect(client.errors).toEqual([]);
   });
 
   it('shows a finished survey’s answers by type: chosen options, scores and texts', async () => {
@@ -225,7 +206,7 @@ describe('answering a survey', () => {
     await page.evaluate((n) => {
       location.hash = `#surveys/view/502/new/null/${n}/12`;
     }, name);
-    await answerDialog(page, '确定要进行调研吗？', '确定');
+    await answerDialogUntilGone(page, '确定要进行调研吗？', '确定');
     await waitForPageNo(page, '第 1 / 1 页');
     expect(await page.textContent('#header-title')).toBe('安全生产基础面授课后评估');
     expect(await lastContents()).toMatchObject({
@@ -236,21 +217,21 @@ describe('answering a survey', () => {
     });
 
     await page.click('#fb_cancel');
-    await answerDialog(page, '确定要退出当前页面吗？', '否');
+    await answerDialogUntilGone(page, '确定要退出当前页面吗？', '否');
     expect(await page.isVisible('#feedback_form')).toBe(true);
     await page.click('.resBlockNum label:text-is("5")');
     // without a network the answers stay on the page and nothing is sent
     const sentBefore = (await site.calls('zandrel_get_feedback_contents', 'demo')).length;
-    await client!.context.setOffline(true);
+    await client.context.setOffline(true);
     await page.click('#savevalues');
-    await answerDialog(page, '确定提交答案吗？', '确定');
+    await answerDialogUntilGone(page, '确定提交答案吗？', '确定');
     await page.waitForSelector(`${dialog}:has-text("当前网络无法使用，不可提交！")`);
     await page.click(`${dialog} .kx-dialog-button`);
     expect(await page.isChecked('.resBlockNum input[value="5"]')).toBe(true);
     expect(await site.calls('zandrel_get_feedback_contents', 'demo')).toHaveLength(sentBefore);
-    await client!.context.setOffline(false);
+    await client.context.setOffline(false);
     await page.click('#savevalues');
-    await answerDialog(page, '确定提交答案吗？', '确定');
+    await answerDialogUntilGone(page, '确定提交答案吗？', '确定');
     await waitForHome(page);
     expect(await lastContents()).toMatchObject({ req_type: 'savevalues', f2fsessionid: '12' });
   });

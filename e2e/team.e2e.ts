@@ -1,47 +1,19 @@
 // My team and course participants in a real browser against the demo site: the member list with its
 // pages, a member's profile with the course toggle and learning record, a course's participants and one
 // contact card, Back, offline reading and a failing site.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { signIn } from './signin';
+import { go, idle } from './steps';
+import { type Journey, journeySuite, OFFLINE_LOAD } from './suite';
 
-let site: Site;
-let browser: Browser;
-
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+const suite = journeySuite();
+const { site } = suite;
 
 // pictures carry a fresh address on every drawing, so offline they fail to load
-// a load that fails offline, refused by the browser or by the service worker
-const OFFLINE_LOAD = /^console: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)( \(.*\))?$/;
+const withClient = (journey: Journey, { offline = false } = {}) =>
+  suite.journey(journey, { allowedErrors: offline ? OFFLINE_LOAD : undefined });
 
-async function withClient(
-  journey: (client: Client) => Promise<void>,
-  { offline = false } = {},
-): Promise<void> {
-  const client = await newClient(browser, site, { ua: 'android' });
-  try {
-    await journey(client);
-    expect(client.errors.filter((e) => !(offline && OFFLINE_LOAD.test(e)))).toEqual([]);
-  } finally {
-    await client.close();
-  }
-}
-
-async function go(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-}
-
-const idle = (page: Page) => page.waitForSelector('.kx-loading', { state: 'detached' });
 const dialogBody = (page: Page) => page.locator('#dialogs .kx-dialog-body').last();
 /** a message that closes itself (the page bounds) is closed at once; an error dialog by its button */
 const closeDialog = async (page: Page) => {

@@ -2,41 +2,20 @@
 // course file downloaded from the project and shown as downloaded offline, the address list with its
 // search, the whole-class sign-in, and the list's failure path.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Client, launchBrowser, newClient, type Site, startSite } from './harness.ts';
-import { signIn } from './signin.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Client } from './harness.ts';
+import { answerDialogUntilGone, go } from './steps.ts';
+import { journeySuite } from './suite.ts';
 
-let site: Site;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
+const suite = journeySuite({ clearFaults: true });
+const { site } = suite;
 let client: Client;
 
-beforeAll(async () => {
-  [site, browser] = await Promise.all([startSite(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.stop();
-});
 beforeEach(async () => {
-  await site.clearFaults();
-  client = await newClient(browser, site, { ua: 'android' });
-  await signIn(client.page);
-  return () => client.close();
+  client = await suite.client({ signIn: true });
 });
 
 const dialog = '#dialogs .kx-dialog';
-
-async function press(page: Page, text: string, button: string): Promise<void> {
-  await page.waitForSelector(`${dialog}:has-text("${text}")`);
-  await page.click(`${dialog} .kx-dialog-button:text-is("${button}")`);
-  await page.waitForSelector(`${dialog}:has-text("${text}")`, { state: 'detached' });
-}
-
-async function go(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-}
 
 async function openProject(page: Page): Promise<void> {
   await go(page, '#trainftfpro/');
@@ -107,8 +86,8 @@ describe('a training project', () => {
 
     // signing in needs the network: refused before anything is sent
     await page.click(`${arrangement(601)} .tfp-signall`);
-    await press(page, '确定要进行签到吗？', '确定');
-    await press(page, '当前网络无法使用，不可提交！', '关闭');
+    await answerDialogUntilGone(page, '确定要进行签到吗？', '确定');
+    await answerDialogUntilGone(page, '当前网络无法使用，不可提交！', '关闭');
     expect(await site.calls('zandrel_ftf_signin_all', 'demo')).toHaveLength(0);
     await client.context.setOffline(false);
   });
@@ -129,11 +108,11 @@ describe('a training project', () => {
     const page = client.page;
     await openProject(page);
     await page.click(`${arrangement(601)} .tfp-signall`);
-    await press(page, '确定要进行签到吗？', '否');
+    await answerDialogUntilGone(page, '确定要进行签到吗？', '否');
     expect(await site.calls('zandrel_ftf_signin_all', 'demo')).toHaveLength(0);
     await page.click(`${arrangement(601)} .tfp-signall`);
-    await press(page, '确定要进行签到吗？', '确定');
-    await press(page, '签到成功！', '关闭');
+    await answerDialogUntilGone(page, '确定要进行签到吗？', '确定');
+    await answerDialogUntilGone(page, '签到成功！', '关闭');
     const calls = await site.calls('zandrel_ftf_signin_all', 'demo');
     expect(calls.map((c) => c.params.classid)).toEqual(['601']);
   });
@@ -162,7 +141,7 @@ describe('failures', () => {
     await page.waitForSelector('#center .kx-mobilemenu');
     await site.setFault({ site: 'demo', fn: 'zandrel_get_train_ftf_pro_list', kind: 'error', times: 1 });
     await go(page, '#trainftfpro/');
-    await press(page, '服务器暂时无法处理请求，请稍后再试。', '关闭');
+    await answerDialogUntilGone(page, '服务器暂时无法处理请求，请稍后再试。', '关闭');
     await expect.poll(() => page.evaluate(() => location.hash)).not.toBe('#trainftfpro/');
     await page.waitForSelector('#center .kx-mobilemenu');
   });
