@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { shellManifest } from './scripts/shell-manifest';
+import { shellManifest } from './scripts/shell-manifest.ts';
 
 /**
  * Nearly every function of the start bundle runs while the first screen is built. This hint lets the

@@ -9,7 +9,7 @@ import { launchBrowser, newClient, startSite } from '../e2e/harness';
 import { signIn } from '../e2e/signin';
 import type { BenchResult } from './report.ts';
 
-const RUNS = 7;
+const RUNS = 11;
 const BUDGET = 1.3;
 const CPU_SLOWDOWN = 4;
 const MINIMAL_PATH = '/__bench/cold-start-minimal.html';
@@ -116,6 +116,15 @@ export async function measure(): Promise<BenchResult[]> {
     const client = await newClient(browser, site);
     await signIn(client.page);
     await client.page.waitForSelector('#center .kx-mobilemenu');
+    // a remembered site has its banner pictures kept already: let the first home screen store them
+    await client.page.waitForFunction(
+      async () => {
+        const banners = await window.KX.wsCall('zandrel_get_information_banner');
+        return window.KX.db.collection('newsbanners').all().length === banners.length;
+      },
+      undefined,
+      { timeout: 30_000, polling: 200 },
+    );
     await client.page.close();
     const { context } = client;
     const clientUrl = `${site.url}/index.html`;
@@ -141,6 +150,7 @@ export async function measure(): Promise<BenchResult[]> {
       clientTimes.push((await startOnce(context, clientUrl)).ms);
       minimalTimes.push((await startOnce(context, `${site.url}${MINIMAL_PATH}`)).ms);
     }
+    if (process.env.BENCH_VERBOSE) console.log(clientTimes.map(Math.round), minimalTimes.map(Math.round));
     const clientMs = median(clientTimes);
     const minimalMs = median(minimalTimes);
     return [

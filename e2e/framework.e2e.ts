@@ -160,6 +160,10 @@ describe('overlays', () => {
       return result;
     });
     expect(covered).toBe(true);
+    // a wait long enough to notice shows the box; the page underneath stays covered all along
+    await page.evaluate(() => KX.widgets.loading(KX.lang.s('loading')));
+    await page.locator('#dialogs .kx-loading-box').waitFor({ state: 'visible' });
+    await page.evaluate(() => KX.widgets.loadingClose());
     await page.evaluate(() =>
       KX.popConfirm('确定要开始考试吗？', () => KX.popMessage('yes ran', { autoclose: 0 })),
     );

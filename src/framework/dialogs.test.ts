@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestKX } from '../test/kx-fixture';
+import { LOADING_SHOWN_AFTER_MS } from './dialogs';
 
 const body = () => document.querySelector('#dialogs .kx-dialog-body')?.innerHTML ?? null;
 const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('#dialogs .kx-dialog-button'));
@@ -135,5 +136,26 @@ describe('dialogs', () => {
     kx.widgets.loadingClose();
     expect(document.querySelector('#dialogs .kx-loading')).toBeNull();
     document.body.removeEventListener('click', tapped);
+  });
+
+  it('shows the overlay only once the wait is long enough to notice, and never for a quick answer', () => {
+    vi.useFakeTimers();
+    try {
+      const { kx } = createTestKX();
+      const overlay = () => document.querySelector('#dialogs .kx-loading');
+      kx.widgets.loading('quick');
+      vi.advanceTimersByTime(LOADING_SHOWN_AFTER_MS - 1);
+      expect(overlay()?.classList.contains('kx-loading-shown')).toBe(false);
+      kx.widgets.loadingClose();
+      vi.advanceTimersByTime(LOADING_SHOWN_AFTER_MS);
+      expect(overlay()).toBeNull();
+
+      kx.widgets.loading('slow');
+      vi.advanceTimersByTime(LOADING_SHOWN_AFTER_MS);
+      expect(overlay()?.classList.contains('kx-loading-shown')).toBe(true);
+      kx.widgets.loadingClose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

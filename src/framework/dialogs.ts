@@ -6,6 +6,7 @@ import './dialogs.css';
 import type { DialogButton, Lang, PopMessageOptions, Widgets } from './types';
 
 export const DEFAULT_AUTOCLOSE_MS = 2500;
+export const LOADING_SHOWN_AFTER_MS = 250;
 
 interface DialogSpec {
   text: string;
@@ -142,9 +143,11 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
   let loadingEl: HTMLElement | null = null;
   let explicit = false;
   let holds = 0;
+  let loadingShownTimer: ReturnType<typeof setTimeout> | undefined;
   const renderLoading = (html: string | null) => {
     const visible = explicit || holds > 0;
     if (!visible) {
+      clearTimeout(loadingShownTimer);
       loadingEl?.remove();
       loadingEl = null;
       return;
@@ -152,6 +155,10 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
     if (!loadingEl) {
       loadingEl = document.createElement('div');
       loadingEl.className = 'kx-loading';
+      // it takes taps at once but shows only when the wait is long enough to notice: a quick answer
+      // neither flashes a spinner nor costs the page a drawing of it
+      const shown = loadingEl;
+      loadingShownTimer = setTimeout(() => shown.classList.add('kx-loading-shown'), LOADING_SHOWN_AFTER_MS);
       // the overlay takes every tap while it shows
       for (const type of ['click', 'touchstart', 'pointerdown']) {
         loadingEl.addEventListener(type, (event) => {
