@@ -1,7 +1,7 @@
 // One certification, drawn by the site: its template gets the view answer, with the bar's width, as
 // `certif`. Unlike a program's page, it is read from the last answer when offline.
 import type { Json } from '../../framework/types';
-import { statusLength } from './progress';
+import { statusLength } from '../programprogress';
 import { connected } from './site';
 
 const text = (value: Json) => (value === undefined || value === null ? '' : String(value));

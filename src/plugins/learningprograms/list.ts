@@ -2,8 +2,8 @@
 // always drawn from the store.
 import { createListCache, type ListCache } from '../../framework/listcache';
 import type { Json, PanelSettings } from '../../framework/types';
+import { listType, statusLength } from '../programprogress';
 import listTpl from './list.html?raw';
-import { listType, statusLength } from './progress';
 import { connected, selectedTab, siteId } from './site';
 
 function cache(): ListCache {

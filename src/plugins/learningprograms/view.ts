@@ -1,6 +1,6 @@
 // One program, drawn by the site: its template gets the view answer, with the bar's width, as `program`.
 import type { Json } from '../../framework/types';
-import { statusLength } from './progress';
+import { statusLength } from '../programprogress';
 import viewTpl from './view.html?raw';
 
 const text = (value: Json) => (value === undefined || value === null ? '' : String(value));

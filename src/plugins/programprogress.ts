@@ -1,5 +1,6 @@
-// What a program's progress means for the lists: finished at 100, and the width of the bar's filled part.
-import type { Json } from '../../framework/types';
+// What the progress of a learning program or a certification means for their lists: finished at 100, and
+// the width of the bar's filled part.
+import type { Json } from '../framework/types';
 
 /** the progress as a number; the site may send it as text */
 function percent(progress: Json): number {

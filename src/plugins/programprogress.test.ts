@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listType, statusLength } from './progress';
+import { listType, statusLength } from './programprogress';
 
 describe('a program’s progress', () => {
   it.each([
