@@ -299,6 +299,15 @@ export interface Config {
   [key: string]: Json;
 }
 
+/** fetches an address into the file store at path; ok receives the file's local address */
+export type DownloadOperation = (
+  url: string,
+  path: string,
+  ok: (localUrl: string) => void,
+  fail: (err: string) => void,
+  progress?: (p: TransferProgress) => void,
+) => void;
+
 /** Framework members of KX. The shell and panels add their operations (loadSite, loadHome, ...). */
 export interface KXFramework {
   config: Config;
@@ -344,20 +353,8 @@ export interface KXFramework {
 
   router: Router;
   fs: FileStore;
-  karvexDownloadFile(
-    url: string,
-    path: string,
-    ok: (localUrl: string) => void,
-    fail: (err: string) => void,
-    progress?: (p: TransferProgress) => void,
-  ): void;
-  DownloadVideoFile(
-    url: string,
-    path: string,
-    ok: (localUrl: string) => void,
-    fail: (err: string) => void,
-    progress?: (p: TransferProgress) => void,
-  ): void;
+  karvexDownloadFile: DownloadOperation;
+  DownloadVideoFile: DownloadOperation;
   karvexUploadFile(
     file: Blob,
     options: UploadOptions,

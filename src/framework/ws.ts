@@ -3,7 +3,7 @@
 import type { WSResponseCache } from './cache';
 import { encodeForm, flattenParams } from './flatten';
 import { RequestFailed, requestText, type Transport } from './transport';
-import type { Config, Json, WSFailure, WSPresets, WSSuccess } from './types';
+import type { Config, Json, KXFramework, WSFailure, WSPresets, WSSuccess } from './types';
 
 export const DEFAULT_WS_TIMEOUT_MS = 20000;
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
@@ -19,20 +19,7 @@ export interface WSDeps {
   log(...parts: unknown[]): void;
 }
 
-export interface WS {
-  karvexWSCall(
-    fn: string,
-    params: Record<string, Json>,
-    success: WSSuccess,
-    presets?: WSPresets,
-    failure?: WSFailure,
-  ): void;
-  wsCall(fn: string, params?: Record<string, Json>, presets?: WSPresets): Promise<Json>;
-  httpRequest(
-    url: string,
-    options?: { method?: 'GET' | 'POST'; form?: Record<string, string>; timeoutMs?: number },
-  ): Promise<string>;
-}
+export type WS = Pick<KXFramework, 'karvexWSCall' | 'wsCall' | 'httpRequest'>;
 
 /** the error text of a refusal record, or null when the answer is the function's own */
 function refusal(answer: Json): string | null {
