@@ -191,6 +191,8 @@ describe('home screen', () => {
     // other screens have the button: it toggles
     const button = page.locator('#headermenu-btn');
     await button.waitFor({ state: 'visible' });
+    // as wide as its 24-pixel picture and 20 more
+    expect((await button.boundingBox())?.width).toBe(44);
     await button.click();
     await menu.waitFor({ state: 'visible' });
     await button.click();

@@ -7,16 +7,30 @@ type HeaderSettings = NonNullable<PanelSettings['header']>;
 // these header buttons are never offered, whatever a screen asks
 const ALWAYS_HIDDEN = ['search-btn', 'screening-btn', 'barcodescan-btn', 'refresh-btn'];
 
+// the header-menu picture keeps its width for the page's life: measured once, never again
+let menuPictureWidth = 0;
+
+/**
+ * Measures what the header needs before a screen's markup goes in: measured after, the browser would
+ * lay out the whole new screen once more only to answer.
+ */
+export function measureHeader(): void {
+  if (menuPictureWidth > 0) return;
+  const picture = byId('headermenu-btn')?.querySelector('img');
+  if (!picture) return;
+  // the stylesheet's width needs no layout and holds while the button is hidden; a phone turned into a
+  // tablet reloads the page
+  const styled = Number.parseFloat(getComputedStyle(picture).width);
+  menuPictureWidth = styled > 0 ? styled : picture.width;
+}
+
 export function applyHeader(kx: KXApi, header: HeaderSettings, headerHeight: number): void {
   const menuButton = byId('headermenu-btn');
   const menuButtonShown = header.headermenu !== false;
   setShown(menuButton, menuButtonShown);
-  if (menuButton && menuButtonShown) {
-    const picture = menuButton.querySelector('img');
-    const pictureWidth = picture ? picture.offsetWidth || picture.width : 0;
-    // a picture not yet laid out has no width to follow; the stylesheet's width stays
-    if (pictureWidth > 0) menuButton.style.width = `${pictureWidth + 20}px`;
-  }
+  // a picture not yet laid out has no width to follow; the stylesheet's width stays
+  if (menuButton && menuButtonShown && menuPictureWidth > 0)
+    menuButton.style.width = `${menuPictureWidth + 20}px`;
 
   const backShown = header.back === true || menuButtonShown;
   showBackButton(backShown, headerHeight);

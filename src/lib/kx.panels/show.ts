@@ -1,7 +1,7 @@
 // Putting a screen into an area: content, header, sub-menu bar, and the layout pass after it.
 import type { KXApi, PanelSettings } from '../../framework/types';
 import { areaOf, byId, headerHeight, setShown } from './areas';
-import { applyHeader } from './header';
+import { applyHeader, measureHeader } from './header';
 import { hideTopAndFooterMenu } from './headermenu';
 import { applySubmenu } from './submenu';
 
@@ -31,6 +31,7 @@ export function show(kx: KXApi, position: string, markup: string, settings?: Pan
   hideTopAndFooterMenu();
 
   if (settings) {
+    measureHeader();
     html(kx, position, markup);
     kx.iosInitialScale?.();
     setShown(area, true);
