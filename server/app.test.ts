@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApp } from './app.ts';
 import core from './modules/core.ts';
+import { appForTest, HOST, type TestApp, testFolder } from './testkit.ts';
 import { type ServerModule, WSError } from './types.ts';
 
 const probe: ServerModule = {
@@ -26,25 +25,15 @@ const probe: ServerModule = {
   },
 };
 
-let app: Awaited<ReturnType<typeof createApp>>['app'];
-let state: Awaited<ReturnType<typeof createApp>>['state'];
-const HOST = 'http://phone.example:9000';
+let app: TestApp['app'];
+let state: TestApp['state'];
 
 beforeAll(async () => {
-  const base = mkdtempSync(join(tmpdir(), 'app-test-'));
-  const files = join(base, 'files');
-  mkdirSync(join(files, 'course'), { recursive: true });
-  writeFileSync(join(files, 'course', 'notes.txt'), '0123456789abcdefghij');
+  const base = testFolder('app');
+  mkdirSync(join(base, 'files', 'course'), { recursive: true });
+  writeFileSync(join(base, 'files', 'course', 'notes.txt'), '0123456789abcdefghij');
   writeFileSync(join(base, 'secret.txt'), 'do not serve');
-  ({ app, state } = await createApp({
-    dataDir: join(base, 'var'),
-    filesDir: files,
-    distDir: join(base, 'dist'),
-    publicDir: resolve('public'),
-    pagesDir: resolve('server/pages'),
-    testHooks: true,
-    modules: [core, probe],
-  }));
+  ({ app, state } = await appForTest([core, probe], base));
 });
 afterAll(() => state.close());
 
@@ -306,16 +295,7 @@ describe('the central server and the client settings', () => {
 
 describe('without test hooks', () => {
   it('offers no way to switch faults or settings', async () => {
-    const base = mkdtempSync(join(tmpdir(), 'app-nohooks-'));
-    const plain = await createApp({
-      dataDir: join(base, 'var'),
-      filesDir: join(base, 'files'),
-      distDir: join(base, 'dist'),
-      publicDir: resolve('public'),
-      pagesDir: resolve('server/pages'),
-      testHooks: false,
-      modules: [core],
-    });
+    const plain = await appForTest([core], testFolder('app-nohooks'), { testHooks: false });
     try {
       for (const path of ['fault', 'clear', 'setting']) {
         const res = await plain.app.request(`${HOST}/__test/${path}`, {

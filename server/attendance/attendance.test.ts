@@ -1,38 +1,23 @@
 // @vitest-environment node
 // The attendance sign-in on a seeded demo database: who may sign in for which session, the photo the
 // photo sign-in needs, and the sign-in as the class view then reports it.
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userByName } from '../core/users.ts';
 import attendance from '../modules/attendance.ts';
 import core from '../modules/core.ts';
 import facetoface from '../modules/facetoface.ts';
 import notices from '../modules/notices.ts';
-import type { ServerModule, WSContext } from '../types.ts';
+import { callWS, seededDb } from '../testkit.ts';
+import type { ServerModule } from '../types.ts';
 import { WSError } from '../types.ts';
 import { phaseOf, photoItemId, positionOk } from './rules.ts';
 
 const MODULES: ServerModule[] = [core, attendance, facetoface, notices];
-const SITE = { code: 'demo', base: '/sites/demo' };
 let db: Database.Database;
 
-function call(fn: string, params: Record<string, unknown> = {}, username = 'learner'): any {
-  const user = userByName(db, username)!;
-  const flat = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const ctx = {
-    db,
-    site: SITE,
-    siteUrl: 'http://site/sites/demo',
-    origin: 'http://site',
-    user,
-    token: 't',
-    params: flat,
-    nested: flat,
-    setting: (_key: string, fallback?: unknown) => fallback,
-  } as unknown as WSContext;
-  const handler = MODULES.map((m) => m.functions?.[fn]).find(Boolean);
-  return handler!(ctx);
-}
+const call = (fn: string, params: Record<string, unknown> = {}, username = 'learner') =>
+  callWS(MODULES, fn, { db, user: username, params });
 
 function uploadPhoto(sessionid: number, username = 'learner', itemid = photoItemId(sessionid)) {
   const user = userByName(db, username)!;
@@ -49,9 +34,7 @@ const sessionOf = (cmid: number, id: number) =>
   call('zandrel_get_facetoface_contents', { cmid }).sessions.find((s: any) => s.id === id);
 
 beforeEach(() => {
-  db = new Database(':memory:');
-  for (const m of MODULES) m.schema?.(db);
-  for (const m of MODULES) m.seed?.(db, SITE);
+  db = seededDb(MODULES);
 });
 
 describe('the photo sign-in', () => {

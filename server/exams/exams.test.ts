@@ -1,33 +1,19 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import exams from '../modules/exams.ts';
-import type { WSContext } from '../types.ts';
+import { callWS, seededDb } from '../testkit.ts';
 import { WSError } from '../types.ts';
 
 let db: Database.Database;
 let settings: Record<string, unknown>;
 
-function call(fn: string, params: Record<string, unknown> = {}, userId = 7): any {
-  const flat = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const ctx = {
-    db,
-    site: { code: 'demo', base: '/sites/demo' },
-    siteUrl: 'http://site/sites/demo',
-    origin: 'http://site',
-    user: { id: userId, username: 'u', fullname: 'U', firstname: 'U', lastname: '', email: '' },
-    token: 't',
-    params: flat,
-    nested: flat,
-    setting: (key: string, fallback?: unknown) => (key in settings ? settings[key] : fallback),
-  } as unknown as WSContext;
-  return exams.functions![fn](ctx);
-}
+const call = (fn: string, params: Record<string, unknown> = {}, userId = 7) =>
+  callWS(exams, fn, { db, user: userId, params, settings });
 
 const form = (fields: [string, string][]) => JSON.stringify(fields.map(([name, value]) => ({ name, value })));
 
 beforeEach(() => {
-  db = new Database(':memory:');
-  exams.schema!(db);
+  db = seededDb([exams]);
   settings = { exam_password: 'Yf-2026', exam_time_limit_s: 60, exam_grace_time_s: 30 };
 });
 

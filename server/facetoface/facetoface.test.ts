@@ -1,46 +1,27 @@
 // @vitest-environment node
 // The booking rules of the demo site's classes: who may see what, one place per class, capacity,
 // approval, and what may no longer be changed.
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addUser, createCoreTables } from '../core/users.ts';
 import facetoface from '../modules/facetoface.ts';
-import type { WSContext } from '../types.ts';
+import { addTestUser, CORE_TABLES, callWS, seededDb } from '../testkit.ts';
 
 let db: Database.Database;
 let learner: number;
 let outsider: number;
 let guest: number;
 
-function call(fn: string, params: Record<string, unknown>, userId = learner): any {
-  const flat = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const ctx = {
-    db,
-    site: { code: 'demo', base: '/sites/demo' },
-    siteUrl: 'http://site/sites/demo',
-    origin: 'http://site',
-    user: { id: userId, username: 'u', fullname: 'U', firstname: 'U', lastname: '', email: '' },
-    token: 't',
-    params: flat,
-    nested: flat,
-    setting: (_key: string, fallback?: unknown) => fallback,
-  } as unknown as WSContext;
-  return facetoface.functions![fn](ctx);
-}
+const call = (fn: string, params: Record<string, unknown>, userId = learner) =>
+  callWS(facetoface, fn, { db, user: userId, params });
 
 const session = (cmid: number, id: number, userId = learner) =>
   call('zandrel_get_facetoface_contents', { cmid }, userId).sessions.find((s: any) => s.id === id);
 
 beforeEach(() => {
-  db = new Database(':memory:');
-  createCoreTables(db);
-  facetoface.schema!(db);
-  facetoface.seed!(db, { code: 'demo', base: '/sites/demo' });
-  const user = (username: string, department: string, isGuest = false) =>
-    addUser(db, { username, password: 'x', firstname: username, lastname: '', department, isGuest });
-  learner = user('learner', '华东销售部');
-  outsider = user('lisi', '生产运营部');
-  guest = user('guest', '', true);
+  db = seededDb([CORE_TABLES, facetoface]);
+  learner = addTestUser(db, 'learner', { department: '华东销售部' });
+  outsider = addTestUser(db, 'lisi', { department: '生产运营部' });
+  guest = addTestUser(db, 'guest', { isGuest: true });
 });
 
 describe('the class list', () => {

@@ -1,36 +1,21 @@
 // @vitest-environment node
 // The course forums on a seeded demo database, with the news module answering the trees and replies.
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { userByName } from '../core/users.ts';
 import core from '../modules/core.ts';
 import forum from '../modules/forum.ts';
 import learning from '../modules/learning.ts';
 import notices from '../modules/notices.ts';
-import type { ServerModule, WSContext } from '../types.ts';
+import { callWS, seededDb } from '../testkit.ts';
+import type { ServerModule } from '../types.ts';
 import { WSError } from '../types.ts';
 
 const MODULES: ServerModule[] = [core, forum, learning, notices];
 let db: Database.Database;
 let settings: Record<string, unknown>;
 
-function call(fn: string, params: Record<string, unknown> = {}, username = 'learner'): any {
-  const user = userByName(db, username)!;
-  const flat = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const ctx = {
-    db,
-    site: { code: 'demo', base: '/sites/demo' },
-    siteUrl: 'http://site/sites/demo',
-    origin: 'http://site',
-    user,
-    token: 't',
-    params: flat,
-    nested: flat,
-    setting: (key: string, fallback?: unknown) => (key in settings ? settings[key] : fallback),
-  } as unknown as WSContext;
-  const handler = MODULES.map((m) => m.functions?.[fn]).find(Boolean);
-  return handler!(ctx);
-}
+const call = (fn: string, params: Record<string, unknown> = {}, username = 'learner') =>
+  callWS(MODULES, fn, { db, user: username, params, settings });
 
 const overview = (tab: number, mode = 'posts', page = 0, username = 'learner') =>
   call('zandrel_get_posts_forums', { mode, page, tab }, username);
@@ -38,9 +23,7 @@ const overview = (tab: number, mode = 'posts', page = 0, username = 'learner') =
 const enc = encodeURIComponent;
 
 beforeEach(() => {
-  db = new Database(':memory:');
-  for (const m of MODULES) m.schema?.(db);
-  for (const m of MODULES) m.seed?.(db, { code: 'demo', base: '/sites/demo' });
+  db = seededDb(MODULES);
   settings = {};
 });
 

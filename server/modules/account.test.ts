@@ -1,28 +1,15 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../app.ts';
+import { appForTest, HOST, type TestApp, testFolder } from '../testkit.ts';
 import account, { maskName, policyError } from './account.ts';
 import core from './core.ts';
 
-let app: Awaited<ReturnType<typeof createApp>>['app'];
-let state: Awaited<ReturnType<typeof createApp>>['state'];
-const HOST = 'http://phone.example:9000';
+let app: TestApp['app'];
+let state: TestApp['state'];
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const base = mkdtempSync(join(tmpdir(), 'account-test-'));
-  ({ app, state } = await createApp({
-    dataDir: join(base, 'var'),
-    filesDir: join(base, 'files'),
-    distDir: join(base, 'dist'),
-    publicDir: resolve('public'),
-    pagesDir: resolve('server/pages'),
-    testHooks: true,
-    modules: [core, account],
-  }));
+  ({ app, state } = await appForTest([core, account], testFolder('account')));
 });
 afterAll(() => state.close());
 

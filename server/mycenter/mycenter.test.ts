@@ -1,28 +1,15 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import mycenter from '../modules/mycenter.ts';
-import type { WSContext } from '../types.ts';
+import { callWS, seededDb } from '../testkit.ts';
 
 let db: Database.Database;
 
-function call(fn: string, params: Record<string, string> = {}, userId = 7, code = 'demo'): any {
-  const ctx = {
-    db,
-    site: { code, base: `/sites/${code}` },
-    siteUrl: `http://site/sites/${code}`,
-    origin: 'http://site',
-    user: { id: userId, username: 'u', fullname: 'U', firstname: 'U', lastname: '', email: '' },
-    token: 't',
-    params,
-    nested: params,
-    setting: (_key: string, fallback?: unknown) => fallback,
-  } as unknown as WSContext;
-  return mycenter.functions![fn](ctx);
-}
+const call = (fn: string, params: Record<string, string> = {}, userId = 7, code = 'demo') =>
+  callWS(mycenter, fn, { db, user: userId, params, site: code });
 
 beforeEach(() => {
-  db = new Database(':memory:');
-  mycenter.schema!(db);
+  db = seededDb([mycenter]);
 });
 
 describe('new counts', () => {

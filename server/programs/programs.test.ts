@@ -1,39 +1,24 @@
 // @vitest-environment node
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { template } from 'lodash-es';
 import { beforeEach, describe, expect, it } from 'vitest';
 import certif from '../modules/certif.ts';
 import core from '../modules/core.ts';
 import learning from '../modules/learning.ts';
 import programs from '../modules/programs.ts';
-import type { SiteInfo, WSContext } from '../types.ts';
+import { callWS, seededDb } from '../testkit.ts';
 import { WSError } from '../types.ts';
 import { dayField } from './markup.ts';
 import { progressOf } from './store.ts';
 
 let db: Database.Database;
 let settings: Record<string, unknown>;
-const SITE: SiteInfo = { code: 'demo', base: '/sites/demo' };
 
 const userId = (username: string) =>
   (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
 
-function call(fn: string, params: Record<string, unknown>, username = 'learner'): any {
-  const flat = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const id = userId(username);
-  const ctx = {
-    db,
-    site: SITE,
-    siteUrl: 'http://site/sites/demo',
-    origin: 'http://site',
-    user: { id, username, fullname: username, firstname: username, lastname: '', email: '' },
-    token: 't',
-    params: flat,
-    nested: flat,
-    setting: (key: string, fallback?: unknown) => (key in settings ? settings[key] : fallback),
-  } as unknown as WSContext;
-  return programs.functions![fn](ctx);
-}
+const call = (fn: string, params: Record<string, unknown>, username = 'learner') =>
+  callWS(programs, fn, { db, user: username, params, settings });
 
 // the client's page: the learning module names course types
 const KX = {
@@ -52,9 +37,7 @@ const list = (type: 'prog' | 'cert', username = 'learner') =>
   );
 
 beforeEach(() => {
-  db = new Database(':memory:');
-  for (const mod of [core, learning, programs, certif]) mod.schema?.(db);
-  for (const mod of [core, learning, programs, certif]) mod.seed?.(db, SITE);
+  db = seededDb([core, learning, programs, certif]);
   settings = {};
 });
 

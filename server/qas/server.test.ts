@@ -1,32 +1,19 @@
 // @vitest-environment node
 // The demo site's questions and assignments through the web-service endpoint, as a client calls them.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../app.ts';
 import assignment from '../modules/assignment.ts';
 import core from '../modules/core.ts';
 import learning from '../modules/learning.ts';
 import notices from '../modules/notices.ts';
 import qas from '../modules/qas.ts';
+import { appForTest, HOST, type TestApp, testFolder } from '../testkit.ts';
 
-let app: Awaited<ReturnType<typeof createApp>>['app'];
-let state: Awaited<ReturnType<typeof createApp>>['state'];
-const HOST = 'http://phone.example:9000';
+let app: TestApp['app'];
+let state: TestApp['state'];
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const base = mkdtempSync(join(tmpdir(), 'qas-test-'));
-  ({ app, state } = await createApp({
-    dataDir: join(base, 'var'),
-    filesDir: join(base, 'files'),
-    distDir: join(base, 'dist'),
-    publicDir: resolve('public'),
-    pagesDir: resolve('server/pages'),
-    testHooks: true,
-    modules: [core, learning, notices, qas, assignment],
-  }));
+  ({ app, state } = await appForTest([core, learning, notices, qas, assignment], testFolder('qas')));
 });
 afterAll(() => state.close());
 

@@ -1,31 +1,18 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../app.ts';
 import core from '../modules/core.ts';
 import coursearea from '../modules/coursearea.ts';
 import learning from '../modules/learning.ts';
 import search from '../modules/search.ts';
+import { appForTest, HOST, type TestApp, testFolder } from '../testkit.ts';
 
-let app: Awaited<ReturnType<typeof createApp>>['app'];
-let state: Awaited<ReturnType<typeof createApp>>['state'];
+let app: TestApp['app'];
+let state: TestApp['state'];
 let token = '';
-const HOST = 'http://phone.example:9000';
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const base = mkdtempSync(join(tmpdir(), 'search-test-'));
-  ({ app, state } = await createApp({
-    dataDir: join(base, 'var'),
-    filesDir: join(base, 'files'),
-    distDir: join(base, 'dist'),
-    publicDir: resolve('public'),
-    pagesDir: resolve('server/pages'),
-    testHooks: true,
-    modules: [core, coursearea, learning, search],
-  }));
+  ({ app, state } = await appForTest([core, coursearea, learning, search], testFolder('search')));
   const res = await app.request(`${HOST}/sites/demo/ws/token`, {
     method: 'POST',
     body: new URLSearchParams({ username: 'learner', password: 'learner123', service: 'zandrel_webservice' }),

@@ -1,23 +1,13 @@
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import surveys from '../modules/surveys.ts';
-import type { WSContext } from '../types.ts';
+import { callWS } from '../testkit.ts';
 import { WSError } from '../types.ts';
 
 let db: Database.Database;
 
-function call(fn: string, params: Record<string, unknown> = {}, userId = 7): any {
-  const flat = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const ctx = {
-    db,
-    site: { code: 'demo', base: '/sites/demo' },
-    user: { id: userId, username: 'u', fullname: 'U', firstname: 'U', lastname: '', email: '' },
-    params: flat,
-    nested: flat,
-    setting: (_key: string, fallback?: unknown) => fallback,
-  } as unknown as WSContext;
-  return surveys.functions![fn](ctx);
-}
+const call = (fn: string, params: Record<string, unknown> = {}, userId = 7) =>
+  callWS(surveys, fn, { db, user: userId, params });
 
 const form = (fields: [string, string][]) => JSON.stringify(fields.map(([name, value]) => ({ name, value })));
 const request = (req_type: string, form_data = '', cmid = 501, f2fsessionid = 0, user = 7) =>

@@ -1,34 +1,25 @@
 // @vitest-environment node
 // The team and participants functions on seeded demo databases: paging, who may see whom, and the
 // participant records.
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userByName } from '../core/users.ts';
 import core from '../modules/core.ts';
 import learning from '../modules/learning.ts';
 import team from '../modules/team.ts';
-import type { ServerModule, WSContext } from '../types.ts';
+import { callWS, seededDb, siteOf } from '../testkit.ts';
+import type { ServerModule } from '../types.ts';
 import { WSError } from '../types.ts';
 
 const MODULES: ServerModule[] = [core, learning, team];
 let db: Database.Database;
 
-function call(fn: string, params: Record<string, unknown> = {}, username = 'learner', nested?: unknown): any {
-  const user = userByName(db, username)!;
-  const flat = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const ctx = {
-    db,
-    site: { code: 'demo', base: '/sites/demo' },
-    siteUrl: 'http://site/sites/demo',
-    origin: 'http://site',
-    user,
-    token: 't',
-    params: flat,
-    nested: nested ?? flat,
-    setting: (_key: string, fallback?: unknown) => fallback,
-  } as unknown as WSContext;
-  return team.functions![fn](ctx);
-}
+const call = (
+  fn: string,
+  params: Record<string, unknown> = {},
+  username = 'learner',
+  nested?: Record<string, unknown>,
+) => callWS(team, fn, { db, user: username, params, nested });
 
 function refusal(run: () => unknown): string {
   try {
@@ -48,9 +39,7 @@ function seed(code: string): void {
     db = known;
     return;
   }
-  db = new Database(':memory:');
-  for (const m of MODULES) m.schema?.(db);
-  for (const m of MODULES) m.seed?.(db, { code, base: `/sites/${code}` });
+  db = seededDb(MODULES, siteOf(code));
   seeded.set(code, db);
 }
 

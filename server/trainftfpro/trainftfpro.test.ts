@@ -1,32 +1,18 @@
 // @vitest-environment node
 // The demo site's training projects: what a site's learner may open, the course files a project sends,
 // the address list's filter and the whole-class sign-in.
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addUser, createCoreTables } from '../core/users.ts';
 import facetoface from '../modules/facetoface.ts';
 import trainftfpro from '../modules/trainftfpro.ts';
-import type { WSContext } from '../types.ts';
+import { addTestUser, CORE_TABLES, callWS, seededDb } from '../testkit.ts';
 
 let db: Database.Database;
 let learner: number;
 let guest: number;
 
-function call(fn: string, params: Record<string, unknown>, userId = learner): any {
-  const flat = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const ctx = {
-    db,
-    site: { code: 'demo', base: '/sites/demo' },
-    siteUrl: 'http://site/sites/demo',
-    origin: 'http://site',
-    user: { id: userId, username: 'u', fullname: 'U', firstname: 'U', lastname: '', email: '' },
-    token: 't',
-    params: flat,
-    nested: flat,
-    setting: (_key: string, fallback?: unknown) => fallback,
-  } as unknown as WSContext;
-  return trainftfpro.functions![fn](ctx);
-}
+const call = (fn: string, params: Record<string, unknown>, userId = learner) =>
+  callWS(trainftfpro, fn, { db, user: userId, params });
 
 const signins = (userId: number) =>
   (
@@ -38,25 +24,9 @@ const signins = (userId: number) =>
   ).map((r) => r.sessionid);
 
 beforeEach(() => {
-  db = new Database(':memory:');
-  createCoreTables(db);
-  facetoface.schema!(db);
-  facetoface.seed!(db, { code: 'demo', base: '/sites/demo' });
-  learner = addUser(db, {
-    username: 'learner',
-    password: 'x',
-    firstname: 'l',
-    lastname: '',
-    department: '华东销售部',
-  });
-  guest = addUser(db, {
-    username: 'guest',
-    password: 'x',
-    firstname: 'g',
-    lastname: '',
-    department: '',
-    isGuest: true,
-  });
+  db = seededDb([CORE_TABLES, facetoface]);
+  learner = addTestUser(db, 'learner', { firstname: 'l', department: '华东销售部' });
+  guest = addTestUser(db, 'guest', { firstname: 'g', isGuest: true });
 });
 
 describe('a project', () => {
