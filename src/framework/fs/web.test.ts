@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cleanPath, localAddress, webRoot } from './paths';
 import { createWebFileStore } from './web';
 
@@ -133,5 +133,36 @@ describe('downloads into the web store', () => {
     await files.download('http://site/f', 's1/7/f.txt', () => {});
     await new Promise<void>((resolve, reject) => files.removeFile('s1/7/f.txt', resolve, reject));
     expect(await exists('s1/7/f.txt')).toBe(false);
+  });
+});
+
+describe('the store becoming ready', () => {
+  it('is ready once the service worker controls the page, not when it is only registered', async () => {
+    const workers = new EventTarget() as EventTarget & {
+      controller: unknown;
+      register: (url: URL | string) => Promise<void>;
+    };
+    workers.controller = null;
+    const registered: string[] = [];
+    workers.register = async (url: URL | string) => {
+      registered.push(String(url));
+    };
+    vi.stubGlobal('navigator', { serviceWorker: workers });
+    try {
+      const { files } = store(() => new Response(''));
+      let done = 0;
+      files.init(() => done++);
+      files.init(() => done++);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(registered).toEqual(['http://client.test/app/sw.js']);
+      expect([files.ready(), done]).toEqual([false, 0]);
+
+      workers.controller = {};
+      workers.dispatchEvent(new Event('controllerchange'));
+      await new Promise((r) => setTimeout(r, 0));
+      expect([files.ready(), done]).toEqual([true, 2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
