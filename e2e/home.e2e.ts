@@ -191,8 +191,10 @@ describe('home screen', () => {
     // other screens have the button: it toggles
     const button = page.locator('#headermenu-btn');
     await button.waitFor({ state: 'visible' });
-    // as wide as its 24-pixel picture and 20 more
+    // as wide as its 24-pixel picture and 20 more; named in the user's language for screen readers
     expect((await button.boundingBox())?.width).toBe(44);
+    expect(await button.getAttribute('aria-label')).toBe('菜单');
+    expect(await page.getAttribute('#back-btn', 'aria-label')).toBe('返回');
     await button.click();
     await menu.waitFor({ state: 'visible' });
     await button.click();

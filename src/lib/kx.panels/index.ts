@@ -37,6 +37,9 @@ function bindHeader(kx: KXApi): void {
   boundKX = kx;
   const logo = document.getElementById('logo-link');
   if (logo) logo.setAttribute('href', '#home/');
+  // the picture buttons are named in the user's language for screen readers
+  document.getElementById('back-btn')?.setAttribute('aria-label', kx.lang.s('backbutton'));
+  document.getElementById('headermenu-btn')?.setAttribute('aria-label', kx.lang.s('menubutton'));
   if (headerBound) return;
   headerBound = true;
   document.addEventListener('click', (event) => {
