@@ -15,6 +15,7 @@ import { createLog } from './log';
 import type { NativeParts } from './native';
 import { createRegistry } from './registry';
 import { createRouter } from './router';
+import { setPanelsScreenHeight, touchScroll } from './scroll';
 import { createSettings } from './settings';
 import { createPersistentArea } from './storage';
 import { createSync } from './sync';
@@ -118,6 +119,8 @@ export function createKX(config: Config, options: KXOptions = {}): KXApi {
     bytesToSize,
     timestamp,
     timestampToUserDate,
+    setPanelsScreenHeight,
+    touchScroll,
     setHtml: (element: Element, markup: string) => setHtml(element, markup, log),
     log,
     logLines: logger.lines,

@@ -335,6 +335,10 @@ export interface KXFramework {
     options?: { method?: 'GET' | 'POST'; form?: Record<string, string>; timeoutMs?: number },
   ): Promise<string>;
   cache: ResponseCache;
+  /** the main area as high as the window; `atLeast`: at least that high */
+  setPanelsScreenHeight(atLeast: boolean): void;
+  /** makes one area scroll by touch on its own */
+  touchScroll(area: HTMLElement): void;
   /** keeps the site's style, site information and strings current (`init` once per site loading) */
   sync: { init(): void; css(): Promise<void> };
   db: Store;

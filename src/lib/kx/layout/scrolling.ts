@@ -7,23 +7,6 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-function panelsScreenHeight(kx: KXApi, atLeast: boolean): void {
-  if (typeof kx.setPanelsScreenHeight === 'function') {
-    kx.setPanelsScreenHeight(atLeast);
-    return;
-  }
-  const main = byId('main-area');
-  if (!main) return;
-  const height = `${window.innerHeight}px`;
-  if (atLeast) {
-    main.style.height = '';
-    main.style.minHeight = height;
-  } else {
-    main.style.minHeight = '';
-    main.style.height = height;
-  }
-}
-
 function resetMode(): void {
   document.body.classList.remove('kx-scroll-overflow', 'kx-scroll-native', 'kx-scroll-script');
 }
@@ -34,7 +17,7 @@ export function setUpOverflowScrolling(kx: KXApi): void {
   resetMode();
   kx.scrollType = 'overflow';
   document.body.classList.add('kx-scroll-overflow');
-  panelsScreenHeight(kx, false);
+  kx.setPanelsScreenHeight(false);
   const center = byId('center');
   if (!center || watched.has(center)) return;
   watched.add(center);
@@ -56,16 +39,16 @@ export function setUpNativeScrolling(kx: KXApi): void {
   resetMode();
   kx.scrollType = 'native';
   document.body.classList.add('kx-scroll-native');
-  panelsScreenHeight(kx, true);
+  kx.setPanelsScreenHeight(true);
 }
 
 export function setUpScriptScrolling(kx: KXApi): void {
   resetMode();
   kx.scrollType = 'script';
   document.body.classList.add('kx-scroll-script');
-  panelsScreenHeight(kx, false);
+  kx.setPanelsScreenHeight(false);
   for (const id of AREAS) {
     const area = byId(id);
-    if (area && typeof kx.touchScroll === 'function') kx.touchScroll(area);
+    if (area) kx.touchScroll(area);
   }
 }
