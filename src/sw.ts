@@ -1,6 +1,7 @@
 // Service worker: serves the file store (Cache Storage "kxfs" under "<scope>kxfs/"), with byte ranges
 // for video, and keeps the app shell so that the client starts offline. It must stay free of imports
 // shared with the page, so that it builds into one classic script.
+import { freshFirst } from './framework/fresh-first';
 import { rangeResponse } from './framework/range';
 import { SHELL_PREFIX, shellCopiesToDrop } from './framework/shell-versions';
 
@@ -91,17 +92,13 @@ async function fromFileStore(request: Request): Promise<Response> {
   return rangeResponse(stored, request.headers.get('Range'));
 }
 
-async function freshFirst(request: Request, key: string): Promise<Response> {
+async function freshOrKept(request: Request, key: string): Promise<Response> {
   const cache = await caches.open(SHELL_CACHE);
-  try {
-    const answer = await fetch(request);
-    if (answer.ok) await cache.put(key, answer.clone());
-    return answer;
-  } catch (err) {
-    const kept = await cache.match(key);
-    if (kept) return kept;
-    throw err;
-  }
+  return freshFirst({
+    fetch: () => fetch(request),
+    kept: () => cache.match(key),
+    keep: (answer) => cache.put(key, answer),
+  });
 }
 
 async function keptFirst(request: Request, key: string): Promise<Response> {
@@ -138,7 +135,7 @@ self.addEventListener('fetch', (event) => {
   if (FRESH_FIRST.has(url.pathname)) {
     // the folder's own address is the main page
     const key = url.pathname === scope.pathname ? within('index.html') : url.pathname;
-    event.respondWith(freshFirst(request, key));
+    event.respondWith(freshOrKept(request, key));
     return;
   }
   if (KEPT.some((prefix) => url.pathname.startsWith(prefix))) {
