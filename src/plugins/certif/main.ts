@@ -1,5 +1,6 @@
 // Certificates: the lists of unfinished and finished certifications and one certification's page.
 import type { KXModule } from '../../framework/types';
+import '../progresslist.css';
 import './certif.css';
 import { declaration } from './declaration';
 import { clearCertif, fillCertifList, showCertifList, updateCertif, updateCertifSortOrder } from './list';

@@ -1,6 +1,7 @@
 // Learning programs: the lists of unfinished and finished programs and one program's page.
 import type { KXModule } from '../../framework/types';
 import { declaration } from './declaration';
+import '../progresslist.css';
 import './learningprograms.css';
 import {
   clearProgram,
