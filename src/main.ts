@@ -2,19 +2,13 @@
 import './css/app.css';
 import { loadConfig } from './framework/config';
 import { whenControlled } from './framework/fs/controlled';
+import { whenIdle } from './framework/idle';
 import { createKX } from './framework/kx';
 import { loadNativeParts } from './framework/native';
 import type { KXModule } from './framework/types';
 import { installShell } from './lib/kx';
 import { installPanels } from './lib/kx.panels';
 import { modules } from './plugins';
-
-function whenIdle(run: () => void): void {
-  const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: 3000 });
-  else setTimeout(run, 1500);
-}
 
 async function boot(): Promise<void> {
   const [config, native] = await Promise.all([loadConfig(), loadNativeParts()]);
@@ -29,7 +23,7 @@ async function boot(): Promise<void> {
   await kx.loadSiteSettings();
   kx.loadLayout();
   // the rest of the modules' code arrives once the first screen had its turn, so markup finds every operation
-  whenIdle(() => void whenControlled().then(() => kx.loadAllPlugins()));
+  whenIdle(() => void whenControlled().then(() => kx.loadAllPlugins()), 3000, 1500);
   kx.device.onReady(() => kx.onDeviceReady());
 }
 

@@ -1,6 +1,7 @@
 // The framework's diagnostic log: the last lines in memory, the console only in development. Console
 // lines are written when the page is idle: under an attached inspector each one costs the start
 // several milliseconds.
+import { whenIdle } from './idle';
 
 export interface Log {
   log(...parts: unknown[]): void;
@@ -30,17 +31,12 @@ function partText(part: unknown): string {
 
 type Later = (write: () => void) => void;
 
-function whenIdle(write: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
-    .requestIdleCallback;
-  if (idle) idle(write, { timeout: 1000 });
-  else setTimeout(write, 50);
-}
+const writeWhenIdle: Later = (write) => whenIdle(write, 1000, 50);
 
 export function createLog(options: { length: () => number; debug: () => boolean; later?: Later }): Log {
   const kept: string[] = [];
   const unwritten: string[] = [];
-  const later = options.later ?? whenIdle;
+  const later = options.later ?? writeWhenIdle;
   const writeOut = () => {
     for (const line of unwritten.splice(0)) console.log(line);
   };
