@@ -1,6 +1,6 @@
 // The code the start needs, gzipped: the entry chunk of index.html, every chunk it imports
 // statically (transitively), their CSS and the page's inline scripts. Lazily imported chunks do not count.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildClient, distDir, manifestPath } from './build.ts';
@@ -43,16 +43,25 @@ function inlineScripts(html: string): string {
     .join('\n');
 }
 
-export async function measure(): Promise<BenchResult[]> {
-  buildClient();
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
+/** The most the start's JS may weigh, gzipped; `npm test` and `npm run bench` both hold the start to it. */
+export const START_JS_BUDGET_KIB = 60;
+
+/** The start's weight in an existing build (`vite build --manifest`), without building. */
+export function startSizes(dist = distDir, manifestFile = manifestPath): BenchResult[] {
+  if (!existsSync(manifestFile))
+    throw new Error(`${manifestFile} is missing: build with \`vite build --manifest\` first`);
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest;
   const { js, css } = startPathFiles(manifest, 'index.html');
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const jsBytes =
-    js.reduce((sum, f) => sum + gz(readFileSync(join(distDir, f))), 0) + gz(inlineScripts(html));
-  const cssBytes = css.reduce((sum, f) => sum + gz(readFileSync(join(distDir, f))), 0);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const jsBytes = js.reduce((sum, f) => sum + gz(readFileSync(join(dist, f))), 0) + gz(inlineScripts(html));
+  const cssBytes = css.reduce((sum, f) => sum + gz(readFileSync(join(dist, f))), 0);
   return [
-    { name: 'start-js-gzip', value: jsBytes / KIB, unit: 'KiB', max: 60 },
+    { name: 'start-js-gzip', value: jsBytes / KIB, unit: 'KiB', max: START_JS_BUDGET_KIB },
     { name: 'start-css-gzip', value: cssBytes / KIB, unit: 'KiB' },
   ];
+}
+
+export async function measure(): Promise<BenchResult[]> {
+  buildClient();
+  return startSizes();
 }

@@ -1,8 +1,10 @@
-// Builds the client once before the browser journeys, when dist/ is missing or older than the sources.
+// Before the browser journeys, once: builds the client when dist/ is missing or older than the sources,
+// and finds (or unpacks) Chromium, handing its path to the test workers.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from './harness.ts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE_DIRS = ['src', 'public'];
@@ -30,8 +32,12 @@ export function clientIsStale(root = repoRoot): boolean {
   return latest > statSync(built).mtimeMs;
 }
 
-export default function setup(): void {
-  if (!clientIsStale()) return;
-  console.log('building the client for the browser journeys ...');
-  execFileSync('npx', ['vite', 'build'], { cwd: repoRoot, stdio: 'inherit' });
+export default async function setup(): Promise<void> {
+  if (clientIsStale()) {
+    console.log('building the client for the browser journeys ...');
+    execFileSync('npx', ['vite', 'build'], { cwd: repoRoot, stdio: 'inherit' });
+  }
+  // the workers start after this and inherit the environment: each finds the browser ready instead of
+  // unpacking the packaged one at the same moment as the others
+  process.env.CHROMIUM_PATH = await findChromium();
 }

@@ -149,16 +149,25 @@ function onPath(names: string[]): string | null {
   return null;
 }
 
+/**
+ * Finds Chromium: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH, else the packaged
+ * browser of @sparticuz/chromium, unpacked into the temporary directory on first use. The unpacking is
+ * not safe to run in several processes at once (one would start the binary while another still writes
+ * it: ETXTBSY), so the browser tests' global set-up calls this once and hands the path to the workers in
+ * CHROMIUM_PATH.
+ */
+export async function findChromium(): Promise<string> {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = onPath(['chromium', 'chromium-browser']);
+  if (found) return found;
+  const packaged = (await import('@sparticuz/chromium')).default;
+  return packaged.executablePath();
+}
+
 let executable: Promise<string> | null = null;
 
 export function chromiumExecutable(): Promise<string> {
-  executable ??= (async () => {
-    if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-    const found = onPath(['chromium', 'chromium-browser']);
-    if (found) return found;
-    const packaged = (await import('@sparticuz/chromium')).default;
-    return packaged.executablePath();
-  })();
+  executable ??= findChromium();
   return executable;
 }
 

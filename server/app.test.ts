@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import core from './modules/core.ts';
 import { appForTest, HOST, type TestApp, testFolder } from './testkit.ts';
 import { type ServerModule, WSError } from './types.ts';
@@ -140,7 +140,16 @@ describe('web-service calls', () => {
       { error: expect.not.stringContaining('SQLITE'), errorcode: 'servererror' },
     ],
   ])('answers %s as an error record', async (_name, fn, expected) => {
-    expect(await call(fn)).toEqual(expected);
+    // the site logs a crash with its detail for whoever runs it; expected here, so kept out of the output
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(await call(fn)).toEqual(expected);
+      if (fn === 'probe_crash')
+        expect(logged.mock.calls).toEqual([['[demo] probe_crash failed:', expect.any(Error)]]);
+      else expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('refuses an unknown or malformed token', async () => {

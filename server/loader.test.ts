@@ -2,7 +2,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { functionTable, loadModules, moduleFiles } from './loader.ts';
 
 function modulesDir(files: Record<string, string>): string {
@@ -29,7 +29,16 @@ describe('the module loader', () => {
       'half.mjs': 'export const x = 1',
       'done.mjs': "export default { name: 'done' }",
     });
-    expect((await loadModules(dir)).map((m) => m.name)).toEqual(['done']);
+    // the loader names the module it leaves out; expected here, so kept out of the output
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect((await loadModules(dir)).map((m) => m.name)).toEqual(['done']);
+      expect(warned.mock.calls).toEqual([
+        ['server module half.mjs has no default export with a name: not loaded'],
+      ]);
+    } finally {
+      warned.mockRestore();
+    }
   });
 
   it('refuses one function defined by two modules', () => {

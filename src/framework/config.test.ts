@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import shipped from '../../public/config.json';
 import { loadConfig } from './config';
 
@@ -20,7 +20,15 @@ describe('loadConfig', () => {
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('says so on the page after %s', async (_, answer) => {
     document.body.innerHTML = '';
-    await expect(loadConfig(async () => answer())).rejects.toBeDefined();
+    // the failure is logged with its stack for a developer; expected here, so kept out of the output
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const failure = await loadConfig(async () => answer()).catch((err: unknown) => err);
+      expect(failure).toBeInstanceOf(Error);
+      expect(logged.mock.calls).toEqual([['Configuration not loaded', failure]]);
+    } finally {
+      logged.mockRestore();
+    }
     expect(document.querySelector('.kx-start-failed')?.textContent).toBe(
       '无法连接：服务器没有响应，或您的网络状况不佳。',
     );

@@ -1,4 +1,5 @@
-// @vitest-environment-options {"settings": {"enableJavaScriptEvaluation": true}}
+// @vitest-environment-options {"settings": {"enableJavaScriptEvaluation": true, "suppressInsecureJavaScriptEnvironmentWarning": true}}
+// (the scripts run are the test's own: happy-dom's warning about untrusted code does not apply)
 import { describe, expect, it, vi } from 'vitest';
 import { setHtml } from './html';
 

@@ -1,5 +1,6 @@
 // Opening the report site: the address from the settings, encoded, in the in-app browser.
-import { beforeEach, describe, expect, it } from 'vitest';
+import nodeConsole from 'node:console';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi } from '../../framework/types';
 import { createTestKX } from '../../test/kx-fixture';
 import reports from './main';
@@ -54,9 +55,19 @@ describe('the re-layout', () => {
     Object.defineProperty(window, 'innerHeight', { value: 640, configurable: true });
     const center = document.getElementById('center')!;
     center.style.marginTop = '51px';
-    center.innerHTML = kx.tpl.render(reports.templates!.reports.html, {
-      address: 'http://r.example/report/',
-    });
+    // happy-dom loads no frame and logs so with a stack, on Node's console (the one it was given before
+    // the test's own); expected here, so kept out of the output
+    const logged = vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
+    try {
+      center.innerHTML = kx.tpl.render(reports.templates!.reports.html, {
+        address: 'http://r.example/report/',
+      });
+      expect(logged.mock.calls.map(([e]) => String(e))).toEqual([
+        expect.stringContaining('Iframe page loading is disabled'),
+      ]);
+    } finally {
+      logged.mockRestore();
+    }
     reports._resizePanel?.();
     const frame = document.getElementById('reports-frame')!;
     expect([frame.getAttribute('src'), frame.style.height]).toEqual(['http://r.example/report/', '589px']);
