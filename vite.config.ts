@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { shellManifest } from './scripts/shell-manifest.ts';
+import { isNativeOnly, NATIVE_CHUNK_DIR, shellManifest } from './scripts/shell-manifest.ts';
 
 /**
  * Nearly every function of the start bundle runs while the first screen is built. This hint lets the
@@ -40,6 +40,9 @@ export default defineConfig({
       output: {
         // the service worker must keep a fixed name at the root so it can be registered by address
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+        // the packaged client's own parts in a folder of their own, so the browser's code is easy to tell
+        chunkFileNames: (chunk) =>
+          isNativeOnly(chunk.moduleIds) ? `${NATIVE_CHUNK_DIR}/[name]-[hash].js` : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -3,8 +3,10 @@
 import { readdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { NATIVE_CHUNK_DIR } from '../scripts/shell-manifest.ts';
 import type { Client } from './harness.ts';
 import { signIn } from './signin.ts';
+import { closeDialog, dialogText, idle } from './steps.ts';
 import { journeySuite } from './suite.ts';
 
 const suite = journeySuite();
@@ -119,9 +121,9 @@ describe('file store and service worker', () => {
 
 describe('the kept app shell', () => {
   // what a browser loads: every built script and style but for the packaged client's native parts
-  const browserCode = readdirSync(new URL('../dist/assets/', import.meta.url))
-    .filter((name) => !/^(capacitor-plugins|native-parts|web)-/.test(name))
-    .map((name) => `assets/${name}`);
+  const browserCode = readdirSync(new URL('../dist/assets/', import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => `assets/${entry.name}`);
 
   it('keeps the code of every screen at installation, so a screen never opened before opens offline', async () => {
     const { page, context } = client;
@@ -135,7 +137,7 @@ describe('the kept app shell', () => {
     });
     expect(kept.names).toHaveLength(1);
     expect(kept.paths).toEqual(expect.arrayContaining([...browserCode, 'index.html', 'config.json']));
-    expect(kept.paths.some((path) => path.startsWith('assets/capacitor-plugins-'))).toBe(false);
+    expect(kept.paths.some((path) => path.startsWith(`${NATIVE_CHUNK_DIR}/`))).toBe(false);
 
     await signIn(page);
     await context.setOffline(true);
@@ -173,4 +175,27 @@ describe('overlays', () => {
     await page.waitForSelector('.kx-dialog-body:text("yes ran")');
     expect(client.errors).toEqual([]);
   });
+
+  it.each(['html', 'truncated'] as const)(
+    'an answer cut short or not JSON (%s) is reported and the overlay lets the next tap through',
+    async (kind) => {
+      const { page } = client;
+      await signIn(page);
+      // the home screen's news use the list's function: the fault comes after they are drawn
+      await page.waitForSelector('#center #notices-list');
+      await idle(page);
+      await suite.site.setFault({ site: 'demo', fn: 'zandrel_mod_forum_get_discussions', kind, times: 1 });
+      try {
+        await page.locator('#center .kx-mobilemenu-item', { hasText: '问答' }).click();
+        expect(await dialogText(page)).toBe(await page.evaluate(() => KX.lang.s('cannotconnect')));
+        await closeDialog(page);
+        // a real tap: an overlay left behind would take it
+        await page.locator('#center .kx-mobilemenu-item', { hasText: '我的考试' }).click({ timeout: 5000 });
+        await page.waitForFunction(() => location.hash === '#exams/');
+        await page.waitForSelector('#center .exam-list');
+      } finally {
+        await suite.site.clearFaults();
+      }
+    },
+  );
 });

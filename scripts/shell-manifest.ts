@@ -10,8 +10,9 @@ import type { Plugin } from 'vite';
 export const SHELL_PLACEHOLDER = '__KX_SHELL_MANIFEST__';
 const SERVICE_WORKER = 'sw.js';
 // only the packaged client's bridge and native file store load these
+// (the native scanner plugin brings html5-qrcode for a web build of its own, which the browser build never uses)
 const NATIVE_ONLY =
-  /[\\/](node_modules[\\/]@capacitor[\\/]|src[\\/]framework[\\/](native|device[\\/](capacitor|native-runtime)|fs[\\/]native))/;
+  /[\\/](node_modules[\\/](@capacitor|@aparajita[\\/]capacitor-secure-storage|html5-qrcode)[\\/]|src[\\/]framework[\\/](native|device[\\/](capacitor|native-runtime|tokens)|fs[\\/]native))/;
 // pictures kept as drawing sources, not used by the page
 const NOT_SHIPPED = /^images\/src\//;
 
@@ -21,12 +22,19 @@ export interface BuiltFile {
   moduleIds?: string[];
 }
 
+/** A chunk made only of the packaged client's native parts: the browser never loads it. */
+export function isNativeOnly(moduleIds: readonly string[]): boolean {
+  return moduleIds.length > 0 && moduleIds.every((id) => NATIVE_ONLY.test(id));
+}
+
+/** Where the build puts native-only chunks, apart from the browser's code. */
+export const NATIVE_CHUNK_DIR = 'assets/native';
+
 export function shellFiles(built: BuiltFile[], publicFiles: string[]): string[] {
   const files = new Set<string>();
   for (const file of built) {
     if (file.fileName === SERVICE_WORKER || file.fileName.startsWith('.vite/')) continue;
-    const ids = file.moduleIds ?? [];
-    if (ids.length > 0 && ids.every((id) => NATIVE_ONLY.test(id))) continue;
+    if (isNativeOnly(file.moduleIds ?? [])) continue;
     files.add(file.fileName);
   }
   for (const file of publicFiles) if (!NOT_SHIPPED.test(file)) files.add(file);
