@@ -2,53 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cleanPath, localAddress, webRoot } from './paths';
 import { createWebFileStore } from './web';
-
-/** Cache Storage kept in memory; put reads the whole body first, as the real one does */
-function memoryCaches() {
-  const stores = new Map<string, Map<string, { body: ArrayBuffer; headers: Headers }>>();
-  const cacheOf = (name: string) => {
-    let entries = stores.get(name);
-    if (!entries) {
-      entries = new Map();
-      stores.set(name, entries);
-    }
-    const map = entries;
-    return {
-      async put(key: string, response: Response) {
-        const body = await response.arrayBuffer();
-        map.set(key, { body, headers: new Headers(response.headers) });
-      },
-      async match(key: string) {
-        const hit = map.get(key);
-        return hit ? new Response(hit.body.slice(0), { headers: hit.headers }) : undefined;
-      },
-      async delete(key: string) {
-        return map.delete(key);
-      },
-    };
-  };
-  return {
-    keys: (name: string) => Array.from(stores.get(name)?.keys() ?? []),
-    storage: { open: async (name: string) => cacheOf(name) } as unknown as CacheStorage,
-  };
-}
-
-function streamed(chunks: string[], failAfter?: number, length?: number): Response {
-  const encoder = new TextEncoder();
-  let i = 0;
-  const body = new ReadableStream<Uint8Array>({
-    pull(controller) {
-      if (failAfter !== undefined && i === failAfter) {
-        controller.error(new TypeError('network dropped'));
-        return;
-      }
-      if (i < chunks.length) controller.enqueue(encoder.encode(chunks[i++]));
-      else controller.close();
-    },
-  });
-  const total = length ?? chunks.join('').length;
-  return new Response(body, { headers: { 'Content-Length': String(total), 'Content-Type': 'video/mp4' } });
-}
+import { memoryCaches, streamed } from './web-fakes';
 
 const BASE = 'http://client.test/app/index.html';
 
@@ -105,35 +59,7 @@ describe('downloads into the web store', () => {
     );
     expect(exists).toBe('/app/kxfs/s1/7/42/Lesson 1.mp4');
   });
-
-  it.each([
-    ['an interrupted body', () => streamed(['abc', 'def'], 1)],
-    ['a body shorter than announced', () => streamed(['abc'], undefined, 10)],
-    ['status 404', () => new Response('nope', { status: 404 })],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('leaves no file after %s', async (_, answer) => {
-    const { files, caches } = store(answer);
-    await expect(files.download('http://site/f', 's1/a.pdf', () => {})).rejects.toThrow(/download/);
-    expect(caches.keys('kxfs')).toEqual([]);
-  });
-
-  it('keeps folders and removes files', async () => {
-    const { files } = store(() => streamed(['x']));
-    const exists = (path: string) =>
-      new Promise((resolve) =>
-        files.fileExists(
-          path,
-          () => resolve(true),
-          () => resolve(false),
-        ),
-      );
-    await new Promise<void>((resolve, reject) => files.createDir('s1/7', resolve, reject));
-    expect(await exists('s1/7')).toBe(true);
-    expect(await exists('s1/8')).toBe(false);
-    await files.download('http://site/f', 's1/7/f.txt', () => {});
-    await new Promise<void>((resolve, reject) => files.removeFile('s1/7/f.txt', resolve, reject));
-    expect(await exists('s1/7/f.txt')).toBe(false);
-  });
+  // what a failed download leaves, folders and removal: filestore.contract.test.ts, for both halves
 });
 
 describe('the store becoming ready', () => {
