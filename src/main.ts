@@ -12,7 +12,10 @@ import { modules } from './plugins';
 
 async function boot(): Promise<void> {
   const [config, native] = await Promise.all([loadConfig(), loadNativeParts()]);
-  const kx = createKX(config, { native });
+  // the phone keeps the site token in its secure storage: read before anything reads the local store
+  const tokens = native ? await native.secureTokenStorage(localStorage) : null;
+  const kx = createKX(config, { native, storage: tokens?.storage });
+  tokens?.attachLog(kx.log);
   installPanels(kx);
   installShell(kx);
   for (const name of config.plugins) {

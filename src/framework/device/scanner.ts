@@ -1,6 +1,7 @@
 // The code scanner of the web build: the camera stream in a full-screen layer, read by the browser's
 // BarcodeDetector where there is one, else by the zxing reader, which is loaded only when a scan starts.
 // Cancelling answers "". For tests, `window.__kxScanResult = 'text'` answers that text without a camera.
+import { CAMERA_REFUSED, DeviceFailure, NO_CAMERA } from './failures';
 import { openOverlay } from './overlay';
 
 declare global {
@@ -17,6 +18,18 @@ interface DetectorLike {
 type DetectorConstructor = new (options?: { formats?: string[] }) => DetectorLike;
 
 const DETECT_INTERVAL_MS = 250;
+
+/** The browser's refusal of the camera in the words that the phone's scanner uses too. */
+function cameraFailure(err: unknown): unknown {
+  const name = (err as { name?: unknown } | null)?.name;
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') {
+    return new DeviceFailure(CAMERA_REFUSED);
+  }
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError') {
+    return new DeviceFailure(NO_CAMERA);
+  }
+  return err;
+}
 
 export function scanBarcode(closeText: string, log: (...parts: unknown[]) => void): Promise<string> {
   const preset = window.__kxScanResult;
@@ -57,8 +70,12 @@ export function scanBarcode(closeText: string, log: (...parts: unknown[]) => voi
     overlay.element.appendChild(video);
 
     const start = async () => {
-      if (!navigator.mediaDevices?.getUserMedia) throw new Error('No camera in this browser');
-      stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
+      if (!navigator.mediaDevices?.getUserMedia) throw new DeviceFailure(NO_CAMERA);
+      stream = await navigator.mediaDevices
+        .getUserMedia({ video: { facingMode: 'environment' } })
+        .catch((err) => {
+          throw cameraFailure(err);
+        });
       if (finished) {
         cleanup();
         return;

@@ -88,25 +88,12 @@ describe('web bridge', () => {
     expect(document.querySelector('.kx-overlay')).toBeNull();
   });
 
-  it('a cancelled scan answers an empty text', async () => {
-    Object.defineProperty(navigator, 'mediaDevices', {
-      configurable: true,
-      value: { getUserMedia: () => new Promise(() => {}) },
-    });
-    const scan = bridge().scanBarcode();
-    document.querySelector<HTMLButtonElement>('.kx-overlay .kx-overlay-close')?.click();
-    await expect(scan).resolves.toBe('');
-  });
-
-  it('opens an address in a layer whose onClose runs once', () => {
-    const onClose = vi.fn();
-    const browser = bridge().openInApp('http://reports.test/r?id=1', onClose);
-    const frame = document.querySelector<HTMLIFrameElement>('.kx-overlay iframe');
-    expect(frame?.getAttribute('src')).toBe('http://reports.test/r?id=1');
+  // opening, closing and Back of the in-app browser: bridge.contract.test.ts
+  it('names the layer’s close control in the user’s language; the address line shows the address', () => {
+    bridge().openInApp('http://reports.test/r?id=1', undefined, { addressBar: true });
     expect(document.querySelector('.kx-overlay-close')?.textContent).toBe('t:close');
-    document.querySelector<HTMLButtonElement>('.kx-overlay-close')?.click();
-    browser.close();
-    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.kx-overlay-address')?.textContent).toBe('http://reports.test/r?id=1');
+    expect(bridge().closeOverlay()).toBe(true);
     expect(document.querySelector('.kx-overlay')).toBeNull();
   });
 
@@ -122,18 +109,5 @@ describe('web bridge', () => {
     } finally {
       vi.useRealTimers();
     }
-  });
-
-  it('reports the network state and its changes', () => {
-    const b = bridge();
-    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    expect(b.isOnline()).toBe(false);
-    online.mockReturnValue(true);
-    expect(b.isOnline()).toBe(true);
-    const changes: boolean[] = [];
-    b.onNetworkChange((state) => changes.push(state));
-    window.dispatchEvent(new Event('offline'));
-    window.dispatchEvent(new Event('online'));
-    expect(changes).toEqual([false, true]);
   });
 });

@@ -1,19 +1,20 @@
 // The device bridge of a browser: device facts from the browser itself, photos through a file input,
-// the code scanner and the in-app browser as layers over the page.
+// the code scanner (loaded with the first scan) and the in-app browser as layers over the page.
 //
 // Push in a browser has no service behind it. An opened notification can be played in by a test or a
 // developer with: window.dispatchEvent(new CustomEvent('kx-push-opened', { detail: { zandrel_msg_json } }))
 // ('kx-push-received' likewise for a notification that arrives while the client runs).
-import type { DeviceBridge, DeviceInfo, PushEvent } from '../types';
-import { openOverlay } from './overlay';
+import type { DeviceBridge, DeviceInfo, PushEvent, Secrets } from '../types';
+import { DeviceFailure, NO_SECRETS } from './failures';
+import { closeTopOverlay, openFrame } from './overlay';
 import { choosePhoto } from './photo';
 import { modelOf, osVersionOf, platformOf } from './platform';
-import { scanBarcode } from './scanner';
 
 export const PUSH_OPENED_EVENT = 'kx-push-opened';
 export const PUSH_RECEIVED_EVENT = 'kx-push-received';
 const UUID_KEY = 'kx.device.uuid';
 const PUSH_ID_KEY = 'kx.device.pushid';
+const SECRET_PREFIX = 'kx.secret.';
 const EXIT_CHECK_MS = 300;
 
 export interface BridgeDeps {
@@ -42,6 +43,22 @@ function keptId(storage: Storage, key: string, make: () => string): string {
     }
   }
   return id;
+}
+
+/** The browser's secrets: entries of its own store; a store that refuses answers the shared failure. */
+export function storageSecrets(storage: Storage): Secrets {
+  const guard = <T>(run: () => T): Promise<T> => {
+    try {
+      return Promise.resolve(run());
+    } catch {
+      return Promise.reject(new DeviceFailure(NO_SECRETS));
+    }
+  };
+  return {
+    get: (key) => guard(() => storage.getItem(SECRET_PREFIX + key)),
+    set: (key, value) => guard(() => storage.setItem(SECRET_PREFIX + key, value)),
+    remove: (key) => guard(() => storage.removeItem(SECRET_PREFIX + key)),
+  };
 }
 
 export function pushDetail(event: Event): PushEvent {
@@ -156,19 +173,22 @@ export function createWebBridge(deps: BridgeDeps): DeviceBridge {
         }
       },
     },
-    scanBarcode: () => scanBarcode(deps.text('close'), deps.log),
-    openInApp(url, onClose) {
-      const overlay = openOverlay(deps.text('close'), () => {
+    // the scanner's code arrives with the first scan
+    scanBarcode: () =>
+      import('./scanner').then(({ scanBarcode }) => scanBarcode(deps.text('close'), deps.log)),
+    openInApp(url, onClose, options) {
+      const closed = () => {
         if (onClose) safe(onClose);
-      });
-      const frame = document.createElement('iframe');
-      frame.className = 'kx-overlay-frame';
-      frame.src = url;
-      overlay.element.appendChild(frame);
-      return { close: overlay.close };
+      };
+      return { close: openFrame(deps.text('close'), url, closed, options?.addressBar === true).close };
     },
     openSystem(url) {
       window.open(url, '_blank', 'noopener');
     },
+    closeOverlay: closeTopOverlay,
+    screenDrawn() {
+      // a browser has no splash
+    },
+    secrets: storageSecrets(deps.storage),
   };
 }

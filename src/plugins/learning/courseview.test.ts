@@ -256,11 +256,13 @@ describe('page operations', () => {
     expect(document.querySelector('#sourse')?.getAttribute('value')).toBe('coursearea');
   });
 
-  it('opens an address percent-encoded in the in-app browser', () => {
+  it('opens an address percent-encoded in the in-app browser, without address bar', () => {
     const openInApp = vi.spyOn(KX.device, 'openInApp').mockReturnValue({ close() {} });
     KX.plugins.learning.open_page_win('http://site/mod/page/view.php?id=5&name=安全 手册');
     expect(openInApp).toHaveBeenCalledWith(
       'http://site/mod/page/view.php?id=5&name=%E5%AE%89%E5%85%A8%20%E6%89%8B%E5%86%8C',
+      undefined,
+      { addressBar: false },
     );
   });
 

@@ -62,9 +62,13 @@ export function showScormP(address: Json, idForBack: Json, pagetype: Json): void
     pullsettings: { pulldown: false },
   });
   KX.plugins.learning.scorm_layout_C();
-  KX.device.openInApp(encodeURI(String(address ?? '')), () => {
-    setTimeout(() => KX.panels.goBack(String(pagetype ?? '')), SCORM_RETURN_MS);
-  });
+  KX.device.openInApp(
+    encodeURI(String(address ?? '')),
+    () => {
+      setTimeout(() => KX.panels.goBack(String(pagetype ?? '')), SCORM_RETURN_MS);
+    },
+    { addressBar: false, bounce: false },
+  );
   void unlockOrientationForLesson();
 }
 
@@ -79,5 +83,7 @@ export function checkScorm(
 }
 
 export function checkModPage(address: Json, cmid: Json, modulename: Json): void {
-  checkActivity(cmid, modulename, () => KX.device.openInApp(encodeURI(String(address ?? ''))));
+  checkActivity(cmid, modulename, () =>
+    KX.device.openInApp(encodeURI(String(address ?? '')), undefined, { addressBar: false }),
+  );
 }

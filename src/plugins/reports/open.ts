@@ -16,5 +16,5 @@ export function showReports(): void {
     KX.popErrorMessage(KX.lang.s('invalidscheme'));
     return;
   }
-  KX.device.openInApp(address);
+  KX.device.openInApp(address, undefined, { addressBar: true });
 }

@@ -1,3 +1,4 @@
+import nodeConsole from 'node:console';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestKX, type TestKX } from '../../../test/kx-fixture';
 import { installLayout } from '../layout';
@@ -73,6 +74,26 @@ describe('onDeviceReady', () => {
     expect(kx.panels.goBack).toHaveBeenCalledWith();
   });
 
+  it('the browser Back closes an open in-app browser instead of going back', () => {
+    const kx = install();
+    let browser: (() => void) | undefined;
+    kx.router.onUserBack = (handler) => {
+      browser = handler;
+    };
+    vi.spyOn(kx.fs, 'init').mockImplementation(() => {});
+    kx.onDeviceReady();
+    const onClose = vi.fn();
+    // happy-dom loads no frame and says so on Node's console: expected here
+    const quiet = vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
+    kx.device.openInApp('about:blank', onClose);
+    quiet.mockRestore();
+    browser?.();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(kx.panels.goBack).not.toHaveBeenCalled();
+    browser?.();
+    expect(kx.panels.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('an opened notification dispatches its record; on iOS the badge is reset', () => {
     const kx = install();
     vi.spyOn(kx.fs, 'init').mockImplementation(() => {});
@@ -106,12 +127,18 @@ describe('framework routes and launch addresses', () => {
     expect(op).toHaveBeenCalledTimes(1);
   });
 
-  it('settings/general/purgecaches empties the response cache and says so', () => {
+  it('settings/general/purgecaches empties the response cache and says so', async () => {
     const kx = install();
-    const invalidate = vi.spyOn(kx.cache, 'invalidate');
+    t.fake.answer('zandrel_get_x', { kept: true });
+    await kx.wsCall('zandrel_get_x', {}, { saveToCache: true });
     kx.router.start();
     kx.router.navigate('settings/general/purgecaches', { trigger: true });
-    expect(invalidate).toHaveBeenCalledTimes(1);
+    // not merely stale: offline there is no copy left to serve
+    t.setOnline(false);
+    t.fake.fail('zandrel_get_x', { drop: true });
+    await expect(kx.wsCall('zandrel_get_x', {}, { getFromCache: true })).rejects.toBe(
+      kx.lang.s('cannotconnect'),
+    );
     expect(document.querySelector('#dialogs .kx-dialog-body')?.textContent).toBe(
       kx.lang.s('allcachesinvalidated'),
     );

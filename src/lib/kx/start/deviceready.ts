@@ -16,8 +16,8 @@ export function onDeviceReady(kx: KXApi): void {
     },
   );
   kx.device.onBackButton(() => kx.panels.goBack());
-  // the browser's Back and the back gesture act as the hardware button
-  kx.router.onUserBack(() => kx.panels.goBack());
+  // the browser's Back and the back gesture act as the hardware button (an open in-app browser closes first)
+  kx.router.onUserBack(() => kx.device.closeOverlay() || kx.panels.goBack());
   try {
     installPush(kx);
   } catch (err) {

@@ -11,6 +11,7 @@ export function displayAddSite(kx: KXApi): void {
   const height = kx.kxh || window.innerHeight;
   signIn.style.minHeight = `${height}px`;
   signIn.style.display = 'block';
+  kx.device.screenDrawn();
 }
 
 export function showMainAppPanels(kx: KXApi): void {
@@ -19,4 +20,5 @@ export function showMainAppPanels(kx: KXApi): void {
   if (signIn) signIn.style.display = 'none';
   if (main) main.style.display = 'block';
   kx._resizePanel?.();
+  kx.device.screenDrawn();
 }
