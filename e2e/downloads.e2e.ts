@@ -132,3 +132,92 @@ describe('downloads of course files', () => {
     expect(await page.locator('#center input#curpagetype[value="learningview"]').count()).toBe(1);
   });
 });
+
+describe('file addresses that are not on the site', () => {
+  const FOREIGN = [
+    ['on a look-alike host', () => 'http://evil-site.example/sites/demo', 'http://evil-site.example/**'],
+    [
+      "climbing into the other company's site",
+      () => `${site.siteUrl('demo')}/%2e%2e/acme`,
+      () => `${site.url}/sites/acme/**`,
+    ],
+  ] as const;
+
+  it.each(FOREIGN)('a file and a video %s are fetched without the token', async (_, base, pattern) => {
+    const { page, context } = client;
+    const foreign = base();
+    // the site names the course's files at the foreign address
+    await context.route(`${site.siteUrl('demo')}/ws/call`, async (route) => {
+      if (!(route.request().postData() ?? '').includes('wsfunction=zandrel_course_get_contents'))
+        return route.fallback();
+      const answer = await route.fetch();
+      const text = (await answer.text()).split(`${site.siteUrl('demo')}/ws/file`).join(`${foreign}/ws/file`);
+      await route.fulfill({ response: answer, body: text });
+    });
+    const asked: string[] = [];
+    await context.route(typeof pattern === 'string' ? pattern : pattern(), (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/octet-stream',
+        body: '%PDF-1.4 stand-in',
+      });
+    });
+
+    await openCourse(page);
+    await page.click('[data-cmid="503"] .activity-side-download');
+    await confirm(page);
+    await expect.poll(() => asked.some((url) => url.includes('safety-guide.pdf'))).toBe(true);
+
+    await openCourse(page);
+    await page.click('#link-505');
+    await page.waitForSelector('#video-player');
+    const played = await page.locator('#video-player source').getAttribute('src');
+    expect(played).toBe(`${foreign}/ws/file/course/welcome.webm`);
+    await expect.poll(() => asked.some((url) => url.includes('welcome.webm'))).toBe(true);
+
+    const token = await page.evaluate(() => String(KX.config.current_token));
+    expect(token).toMatch(/^[0-9a-f]{40}$/);
+    expect(asked.filter((url) => url.includes('token=') || url.includes(token))).toEqual([]);
+  });
+});
+
+describe('an uploaded file opened at its address', () => {
+  it.each([
+    [
+      'an SVG picture',
+      'face.svg',
+      'image/svg+xml',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>RUN</script></svg>',
+    ],
+    ['an HTML page', 'face.html', 'text/html', '<!doctype html><script>RUN</script>'],
+  ])('%s is a download and cannot read the token', async (_, name, type, markup) => {
+    const { page, context } = client;
+    // what the file would do if it ran on this origin: keep the token where the test can see it
+    const script = "localStorage.setItem('stolen', JSON.stringify(Object.entries(localStorage)))";
+    const stored = await page.evaluate(
+      async ({ name, type, body }) => {
+        const form = new FormData();
+        form.set('token', String(KX.config.current_token));
+        form.set('component', 'user');
+        form.set('filearea', 'draft');
+        form.set('itemid', '0');
+        form.set('file', new Blob([body], { type }), name);
+        const answer = await fetch(`${KX.site!.siteurl}/ws/upload`, { method: 'POST', body: form });
+        const [file] = await answer.json();
+        return `${KX.site!.siteurl}/ws/file?path=/uploads/${file.itemid}/${file.filename}&token=${KX.config.current_token}`;
+      },
+      { name, type, body: markup.replace('RUN', script) },
+    );
+
+    const opened = await context.newPage();
+    const download = opened.waitForEvent('download', { timeout: 5_000 }).catch(() => null);
+    await opened.goto(stored).catch(() => {
+      // a download ends the navigation without a page
+    });
+    const saved = await download;
+    await opened.close();
+    expect(await page.evaluate(() => localStorage.getItem('stolen'))).toBeNull();
+    expect(saved?.suggestedFilename()).toBe(name);
+  });
+});

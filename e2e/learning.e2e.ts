@@ -211,6 +211,38 @@ describe('course view', () => {
     expect(after.courses.map((c) => c.name)).not.toContain('高效沟通技巧');
   });
 
+  it('shows a course name holding markup as text in the enrol message, and runs nothing', async () => {
+    const name = '<img src=x onerror="window.__ran = true">高效沟通技巧';
+    const renamed = await fetch(`${site.url}/__test/course-name`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ site: 'demo', id: 14, fullname: name }),
+    });
+    expect(renamed.status).toBe(200);
+    try {
+      const { page } = await signedIn();
+      await openCourse(page, 14, 'searchCourseList');
+      await page.locator('.course-enrol').click();
+      await answer(page, '确定');
+      expect(await dialogText(page)).toBe(`选课成功，《${name}》已加入我的学习。`);
+      expect(await page.locator('#dialogs .kx-dialog-body img').count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
+      await answer(page, '关闭');
+      await page.waitForFunction(() => location.hash === '#home/');
+      await openCourse(page, 14, 'learninglist');
+      await page.locator('.course-unenrol').click();
+      await answer(page, '确定');
+      expect(await dialogText(page)).toBe(`已取消选修《${name}》。`);
+      expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
+    } finally {
+      await fetch(`${site.url}/__test/course-name`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ site: 'demo', id: 14, fullname: '高效沟通技巧' }),
+      });
+    }
+  });
+
   it("shows the site's text for a refused course and goes back to the list", async () => {
     const client = await signedIn();
     const { page } = client;

@@ -163,7 +163,7 @@ describe('the profile picture', () => {
       (window as unknown as { __popped: string[] }).__popped = seen;
       const pop = KX.popMessage;
       KX.popMessage = (text, options) => {
-        seen.push(text);
+        seen.push(String(text));
         pop(text, options);
       };
     });

@@ -117,6 +117,10 @@ describe('code scan', () => {
       'another site on the same server',
       (url: string) => `${url.replace(/demo$/, 'acme')}/zandrel/app/scan.php`,
     ],
+    // dot segments, plain or percent-encoded, that lead out of the site's path once the address is parsed
+    ['a path climbing out of the site', (url: string) => `${url}/../acme/zandrel/app/scan.php?code=exams`],
+    ['an encoded path climbing out', (url: string) => `${url}/%2e%2e/acme/zandrel/app/scan.php?code=exams`],
+    ['an upper-case encoded path', (url: string) => `${url}/%2E%2E/acme/zandrel/app/scan.php?code=exams`],
     ['a cancelled scan', () => ''],
   ])('refuses %s without contacting it', async (_, scanned) => {
     const page = await signedIn();

@@ -1,6 +1,7 @@
 // The demo server: the central server, the company sites and the built client on one origin.
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { secureHeaders } from 'hono/secure-headers';
 import { centralRoutes } from './central.ts';
 import { clientRoutes } from './client-static.ts';
 import { loadModules } from './loader.ts';
@@ -17,6 +18,21 @@ export async function createApp(options: StateOptions & { modulesDir?: string; m
   const state = new ServerState(options, modules);
   const app = new Hono();
 
+  // every answer: no type guessing, and no framing by pages of other origins (the web build's in-app
+  // browser frames site pages from this same origin). Files and pictures are fetched from other origins
+  // (a phone's web view), so the resource policy stays open.
+  app.use(
+    '*',
+    secureHeaders({
+      xContentTypeOptions: true,
+      xFrameOptions: 'SAMEORIGIN',
+      contentSecurityPolicy: { frameAncestors: ["'self'"] },
+      crossOriginResourcePolicy: false,
+      crossOriginOpenerPolicy: false,
+      strictTransportSecurity: false,
+      referrerPolicy: false,
+    }),
+  );
   app.use(
     '*',
     cors({

@@ -10,6 +10,7 @@ import { contentTypeFor, resolveInside } from './paths.ts';
 import { fileResponse } from './serve-file.ts';
 import type { OpenSite } from './sites.ts';
 import type { ServerState } from './state.ts';
+import { uploadAnswer } from './upload-types.ts';
 
 const notFound = () => textResponse('Not Found', 'text/plain; charset=utf-8', 404);
 
@@ -47,7 +48,9 @@ function serve(c: Context, state: ServerState, site: OpenSite, path: string): Re
       .prepare('SELECT stored, mimetype FROM files WHERE itemid = ? AND filename = ? ORDER BY id DESC')
       .get(Number(upload[1]), upload[2]) as { stored: string; mimetype: string } | undefined;
     const file = row && resolveInside(state.uploadsDir, row.stored);
-    return file ? fileResponse(file, row.mimetype, c.req.header('range')) : notFound();
+    if (!file) return notFound();
+    const answer = uploadAnswer(row.mimetype, upload[2]);
+    return fileResponse(file, answer.type, c.req.header('range'), answer.headers);
   }
   const file = resolveInside(state.options.filesDir, path);
   if (!file) return notFound();
@@ -59,11 +62,14 @@ function profilePicture(c: Context, state: ServerState, site: OpenSite, userId: 
   const headers = { 'Cache-Control': 'no-cache' };
   const fileId = pictureFileId(site.db, userId);
   if (fileId !== null) {
-    const row = site.db.prepare('SELECT stored, mimetype FROM files WHERE id = ?').get(fileId) as
-      | { stored: string; mimetype: string }
+    const row = site.db.prepare('SELECT stored, mimetype, filename FROM files WHERE id = ?').get(fileId) as
+      | { stored: string; mimetype: string; filename: string }
       | undefined;
     const file = row && resolveInside(state.uploadsDir, row.stored);
-    if (file) return fileResponse(file, row.mimetype, c.req.header('range'), headers);
+    if (file) {
+      const answer = uploadAnswer(row.mimetype, row.filename);
+      return fileResponse(file, answer.type, c.req.header('range'), { ...headers, ...answer.headers });
+    }
   }
   return new Response(new Uint8Array(avatarPng(avatarColour(userId))), {
     headers: { 'Content-Type': 'image/png', ...headers },

@@ -44,6 +44,22 @@ export function testHookRoutes(app: Hono, state: ServerState): void {
     return jsonResponse({ ok: true });
   });
 
+  // a course's name as a site's editor may have typed it (markup included)
+  app.post('/__test/course-name', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as {
+      site?: unknown;
+      id?: unknown;
+      fullname?: unknown;
+    } | null;
+    const site = state.site(String(body?.site ?? ''));
+    if (!site || !Number.isInteger(body?.id) || typeof body?.fullname !== 'string')
+      return jsonResponse({ error: 'course-name needs a site, an integer id and a fullname' }, 400);
+    const changed = site.db
+      .prepare('UPDATE learning_courses SET fullname = ? WHERE id = ?')
+      .run(body.fullname, body.id).changes;
+    return changed === 1 ? jsonResponse({ ok: true }) : jsonResponse({ error: 'unknown course' }, 400);
+  });
+
   app.get('/__test/calls', (c) => {
     const fn = c.req.query('fn') ?? '';
     return jsonResponse(state.calls.calls(fn, c.req.query('site')));

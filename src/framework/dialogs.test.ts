@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestKX } from '../test/kx-fixture';
+import { dialogMarkup } from './dialog-markup';
 import { LOADING_SHOWN_AFTER_MS } from './dialogs';
 
 const body = () => document.querySelector('#dialogs .kx-dialog-body')?.innerHTML ?? null;
@@ -14,14 +15,34 @@ describe('dialogs', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('a message shows markup and closes itself after 2500 ms', () => {
+  it('a message closes itself after 2500 ms', () => {
     const { kx } = createTestKX();
-    kx.popMessage('第一行<br>第二行');
-    expect(body()).toBe('第一行<br>第二行');
+    kx.popMessage('第一行');
     vi.advanceTimersByTime(2499);
     expect(kx.dialogOpen()).toBe(true);
     vi.advanceTimersByTime(1);
     expect(kx.dialogOpen()).toBe(false);
+  });
+
+  const HOSTILE = '选课成功，《<img src=x onerror="window.__ran = true">》<br>已加入';
+  it.each([
+    ['popMessage', (text: string) => createTestKX().kx.popMessage(text)],
+    ['popErrorMessage', (text: string) => createTestKX().kx.popErrorMessage(text)],
+    ['popConfirm', (text: string) => createTestKX().kx.popConfirm(text)],
+  ])('%s shows a plain text as text', (_, pop) => {
+    pop(HOSTILE);
+    const shown = document.querySelector('#dialogs .kx-dialog-body');
+    expect(shown?.textContent).toBe(HOSTILE);
+    expect(shown?.children).toHaveLength(0);
+  });
+
+  it.each([
+    ['popMessage', (text: string) => createTestKX().kx.popMessage(dialogMarkup(text))],
+    ['popErrorMessage', (text: string) => createTestKX().kx.popErrorMessage(dialogMarkup(text))],
+    ['popConfirm', (text: string) => createTestKX().kx.popConfirm(dialogMarkup(text))],
+  ])('%s places markup only when the caller marks it so', (_, pop) => {
+    pop('第一行<br>第二行');
+    expect(body()).toBe('第一行<br>第二行');
   });
 
   it('autoclose 0 stays until its close button', () => {
@@ -77,20 +98,34 @@ describe('dialogs', () => {
     expect(document.querySelector('#dialogs .kx-dialog-title')).toBeNull();
   });
 
-  it('a newer dialog waits behind a pending question, and replaces a passing message', () => {
+  it('newer dialogs wait in line behind a pending question, in order, and replace a passing message', () => {
     const { kx } = createTestKX();
-    const yes = vi.fn();
+    const text = () => document.querySelector('#dialogs .kx-dialog-body')?.textContent ?? null;
+    const first = vi.fn();
+    const second = vi.fn();
     kx.popMessage('passing');
-    kx.popConfirm('question', yes);
-    expect(body()).toBe('question');
+    kx.popConfirm('question', first);
+    expect(text()).toBe('question');
     kx.popErrorMessage('later error');
-    kx.popConfirm('question', yes);
-    expect(body()).toBe('question');
+    kx.popConfirm('second question', second);
+    kx.popMessage('notice', { autoclose: 0 });
+    // asked again while on screen, and while waiting: neither is queued a second time
+    kx.popConfirm('question', first);
+    kx.popConfirm('second question', second);
+    expect(text()).toBe('question');
+
+    const seen: (string | null)[] = [];
     press(kx.lang.s('yes'));
-    expect(yes).toHaveBeenCalledTimes(1);
-    // the repeated question was not queued, the error was
-    expect(body()).toBe('later error');
+    seen.push(text());
     press(kx.lang.s('close'));
+    seen.push(text());
+    press(kx.lang.s('yes'));
+    seen.push(text());
+    press(kx.lang.s('close'));
+    seen.push(text());
+    expect(seen).toEqual(['later error', 'second question', 'notice', null]);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
     expect(kx.dialogOpen()).toBe(false);
   });
 

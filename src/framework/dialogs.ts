@@ -2,6 +2,7 @@
 // One dialog shows at a time. A newer dialog replaces a passing message (one that closes itself and
 // has no buttons); any other open dialog keeps its place and the newer one waits in line behind it,
 // so no pending action is lost.
+import { DialogMarkup, type DialogText } from './dialog-markup';
 import './dialogs.css';
 import type { DialogButton, Lang, PopMessageOptions, Widgets } from './types';
 
@@ -10,6 +11,8 @@ export const LOADING_SHOWN_AFTER_MS = 250;
 
 interface DialogSpec {
   text: string;
+  /** the text is markup the caller vouched for; otherwise it is placed as text */
+  markup: boolean;
   title?: string;
   buttons: DialogButton[];
   autoclose: number;
@@ -18,9 +21,9 @@ interface DialogSpec {
 }
 
 export interface Dialogs {
-  popMessage(text: string, options?: PopMessageOptions): void;
-  popErrorMessage(text: string): void;
-  popConfirm(text: string, yes?: () => void, no?: () => void, keep?: boolean): void;
+  popMessage(text: DialogText, options?: PopMessageOptions): void;
+  popErrorMessage(text: DialogText): void;
+  popConfirm(text: DialogText, yes?: () => void, no?: () => void, keep?: boolean): void;
   dialogClose(): void;
   dialogOpen(): boolean;
   widgets: Widgets;
@@ -36,6 +39,11 @@ function dialogsRoot(): HTMLElement {
     document.body.appendChild(root);
   }
   return root;
+}
+
+function content(text: DialogText): Pick<DialogSpec, 'text' | 'markup'> {
+  if (text instanceof DialogMarkup) return { text: text.html, markup: true };
+  return { text: text == null ? '' : String(text), markup: false };
 }
 
 function hasKey(lang: Lang, key: string): boolean {
@@ -88,8 +96,9 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
     }
     const body = document.createElement('div');
     body.className = 'kx-dialog-body';
-    // texts of the site carry markup such as <br>
-    body.innerHTML = spec.text;
+    // a site's message is text; only markup the caller vouched for is placed as markup
+    if (spec.markup) body.innerHTML = spec.text;
+    else body.textContent = spec.text;
     box.appendChild(body);
     if (spec.buttons.length > 0) {
       const bar = document.createElement('div');
@@ -119,7 +128,8 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
   }
 
   const passing = (spec: DialogSpec) => spec.autoclose > 0 && spec.buttons.length === 0;
-  const sameAs = (a: DialogSpec, b: DialogSpec) => a.text === b.text && a.buttons.length === b.buttons.length;
+  const sameAs = (a: DialogSpec, b: DialogSpec) =>
+    a.text === b.text && a.markup === b.markup && a.buttons.length === b.buttons.length;
 
   function open(spec: DialogSpec): void {
     if (!current) {
@@ -178,7 +188,7 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
       const buttons = options.buttons ?? [];
       const autoclose = options.autoclose ?? (buttons.length > 0 ? 0 : DEFAULT_AUTOCLOSE_MS);
       open({
-        text: String(text ?? ''),
+        ...content(text),
         title: options.title,
         buttons: buttons.length === 0 && autoclose === 0 ? [{ text: closeText() }] : buttons,
         autoclose,
@@ -187,7 +197,7 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
     },
     popErrorMessage(text) {
       open({
-        text: String(text ?? ''),
+        ...content(text),
         title: hasKey(lang, 'error') ? lang.s('error') : undefined,
         buttons: [{ text: closeText() }],
         autoclose: 0,
@@ -198,7 +208,7 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
       const yesText = hasKey(lang, 'yes') ? lang.s('yes') : lang.s('confirm');
       const noText = hasKey(lang, 'no') ? lang.s('no') : lang.s('cancel');
       open({
-        text: String(text ?? ''),
+        ...content(text),
         buttons: [
           { text: noText, action: no },
           { text: yesText, action: yes },

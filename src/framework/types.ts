@@ -1,6 +1,8 @@
 // The typed shape of the global KX object. Every layer codes against these interfaces; the framework
 // fills the framework members, the shell and the panel manager add theirs at start.
 
+import type { DialogText } from './dialog-markup';
+
 // answers of the site are free-form JSON
 export type Json = any;
 export type Rec = { id: string; [field: string]: Json };
@@ -20,8 +22,10 @@ export type WSSuccess = (answer: Json) => void;
 export type WSFailure = (message: string) => void;
 
 export interface ResponseCache {
-  /** empties the response cache of every site */
+  /** marks every cached answer of every site stale: fetched anew when the site answers, kept for offline */
   invalidate(): void;
+  /** empties the response cache of every site */
+  purge(): void;
   /** named elements (site style, extension script); kept per site and component */
   addElement(name: string, value: Json, component?: string): void;
   getElement(name: string, component?: string): Json | undefined;
@@ -155,6 +159,21 @@ export interface InAppBrowser {
   close(): void;
 }
 
+/** How the in-app browser shows a page: with the address bar (a new window) or without it (the client's own pages). */
+export interface InAppOptions {
+  addressBar: boolean;
+  /** iOS: overscroll bouncing (default on) */
+  bounce?: boolean;
+}
+
+/** Small texts kept apart from the local store: the phone's secure storage, the browser's own store. */
+export interface Secrets {
+  /** the kept text, null when none is kept */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 export interface PhotoResult {
   /** an address the page can show (data:, blob: or local file address) */
   src: string;
@@ -190,6 +209,7 @@ export interface DeviceBridge {
   locale(): Promise<string>;
   /** fires once when native services are ready (the web build: at once after start) */
   onReady(handler: () => void): void;
+  /** the hardware Back; while the in-app browser or the scanner is open, Back closes it instead */
   onBackButton(handler: () => void): void;
   /** whether the client may close itself (Android yes, iOS and browsers no) */
   canExit(): boolean;
@@ -209,9 +229,17 @@ export interface DeviceBridge {
   orientation: { lockPortrait(): void; unlock(): void };
   /** scans a code; an empty text when cancelled */
   scanBarcode(): Promise<string>;
-  /** opens an address in the in-app browser; onClose runs once when it closes */
-  openInApp(url: string, onClose?: () => void): InAppBrowser;
+  /** opens an address in the in-app browser (default: without address bar); onClose runs once when it closes */
+  openInApp(url: string, onClose?: () => void, options?: InAppOptions): InAppBrowser;
   openSystem(url: string): void;
+  /**
+   * Back: closes what the bridge shows over the screens (the in-app browser, the code scanner) and answers
+   * true; false when nothing was open, so Back belongs to the screens.
+   */
+  closeOverlay(): boolean;
+  /** the first screen is on display: the packaged client hides its splash (once) */
+  screenDrawn(): void;
+  secrets: Secrets;
 }
 
 export interface ModuleSettings {
@@ -347,9 +375,10 @@ export interface KXFramework {
   lang: Lang;
   tpl: Tpl;
 
-  popMessage(text: string, options?: PopMessageOptions): void;
-  popErrorMessage(text: string): void;
-  popConfirm(text: string, yes?: () => void, no?: () => void, keep?: boolean): void;
+  /** a plain text is shown as text; markup only when wrapped by `dialogMarkup` */
+  popMessage(text: DialogText, options?: PopMessageOptions): void;
+  popErrorMessage(text: DialogText): void;
+  popConfirm(text: DialogText, yes?: () => void, no?: () => void, keep?: boolean): void;
   dialogClose(): void;
   /** whether a framework dialog is displayed */
   dialogOpen(): boolean;

@@ -54,11 +54,11 @@ export function makePanels(): PanelsProbe {
   kx.router.navigate = (route, options) => effects.push(`navigate ${route} trigger=${options?.trigger}`);
   const { popConfirm, popMessage } = kx;
   kx.popConfirm = (text, yes, no, keep) => {
-    effects.push(`confirm ${keyOf(text)}`);
+    effects.push(`confirm ${keyOf(String(text))}`);
     popConfirm(text, yes, no, keep);
   };
   kx.popMessage = (text, options) => {
-    effects.push(`message ${keyOf(text)}`);
+    effects.push(`message ${keyOf(String(text))}`);
     popMessage(text, options);
   };
   kx.device.canExit = () => probe.canExit;

@@ -1,4 +1,5 @@
 // Change of the signed-in user's password, and its forced variant that Back cannot leave.
+import { dialogMarkup } from '../../framework/dialog-markup';
 import type { Json, KXModule } from '../../framework/types';
 import './changepw.css';
 import {
@@ -49,7 +50,9 @@ function changed(answer: Json): void {
   const unplaced =
     msg && typeof msg === 'object' && !Array.isArray(msg) ? showSiteErrors(msg) : [String(msg ?? '')];
   const texts = unplaced.filter((text) => text !== '');
-  if (texts.length > 0) KX.popErrorMessage(texts.join('<br>'));
+  // the site's texts, one per line
+  if (texts.length > 0)
+    KX.popErrorMessage(dialogMarkup(texts.map((text) => KX.formatText(text)).join('<br>')));
 }
 
 const changepw: KXModule = {

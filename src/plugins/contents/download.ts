@@ -1,11 +1,17 @@
 // The direct download of one activity file by route: a question only for large files, no permission
 // check, no view record and no download record; the activity's control shows the transfer.
+import { dialogMarkup } from '../../framework/dialog-markup';
+import { withSiteToken } from '../../framework/site-address';
 import type { Json, Rec } from '../../framework/types';
 import controlTpl from './contents.html?raw';
 import { contentsLocalPaths, isLargeDirectFile, type LocalPaths } from './paths';
 
 function siteId(): string {
   return String((KX.site ?? KX.config.current_site)?.id ?? '');
+}
+
+function siteurl(): string {
+  return String((KX.site ?? KX.config.current_site)?.siteurl ?? '');
 }
 
 function token(): string {
@@ -59,7 +65,10 @@ export function downloadContent(courseid: Json, sectionid: Json, contentid: Json
   }
   const s = (key: string) => KX.lang.s(key);
   const size = KX.bytesToSize(Number(entry.filesize));
-  KX.popConfirm(`${s('noticelargefile')} ${s('filesize')} ${size}<br>${s('confirmcontinuedownload')}`, go);
+  KX.popConfirm(
+    dialogMarkup(`${s('noticelargefile')} ${s('filesize')} ${size}<br>${s('confirmcontinuedownload')}`),
+    go,
+  );
 }
 
 export function downloadContentFile(courseid: Json, sectionid: Json, contentid: Json, index?: Json): void {
@@ -68,7 +77,7 @@ export function downloadContentFile(courseid: Json, sectionid: Json, contentid: 
   const entry = stored?.contents?.[at];
   if (!stored || !entry) return;
   const suffix = given(index) ? `${contentid}-${index}` : `${contentid}`;
-  const address = `${entry.fileurl}${String(entry.fileurl).includes('?') ? '&' : '?'}token=${encodeURIComponent(token())}`;
+  const address = withSiteToken(String(entry.fileurl ?? ''), siteurl(), token());
   const setControl = (waiting: boolean): void => {
     const control = document.getElementById(`download-${suffix}`);
     if (control) control.innerHTML = controlHtml(courseid, sectionid, contentid, index, waiting);

@@ -1,4 +1,5 @@
 // What the download and player operations read from the signed-in site and from the screen on display.
+import { withSiteToken } from '../../framework/site-address';
 import type { Json, Rec } from '../../framework/types';
 
 export function currentSite(): Rec | null {
@@ -13,12 +14,9 @@ export function currentToken(): string {
   return String(KX.config.current_token ?? currentSite()?.token ?? '');
 }
 
-/** an address with the token appended; `joiner` is what the protocol puts before it */
-export function withToken(address: string, joiner: '&' | '?'): string {
-  // an address that has no query yet (or already has one) still needs a well-formed query
-  const sep =
-    joiner === '&' && !address.includes('?') ? '?' : joiner === '?' && address.includes('?') ? '&' : joiner;
-  return `${address}${sep}token=${encodeURIComponent(currentToken())}`;
+/** a file or stream address with the token appended, when it lies on the signed-in site */
+export function withToken(address: string): string {
+  return withSiteToken(address, String(currentSite()?.siteurl ?? ''), currentToken());
 }
 
 /** whether the site lets its learners keep files (`downloadfiles` not 0) */

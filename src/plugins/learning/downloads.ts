@@ -1,5 +1,6 @@
 // Keeping course files on the device: the download question, the site's permission, the transfer with
 // its progress, the two records that say a file is here, and their removal.
+import { dialogMarkup } from '../../framework/dialog-markup';
 import type { Json, Rec } from '../../framework/types';
 import { isLargeFile, type LocalPaths, learningLocalPaths } from './downloads-paths';
 import { startProgress } from './downloads-progress';
@@ -52,7 +53,7 @@ export function downloadContent(courseid: Json, contentid: Json, index?: Json): 
         return;
       }
       KX.popConfirm(
-        question,
+        dialogMarkup(question),
         () => learning().downloadContentFile(courseid, contentid, index),
         () => KX.device.orientation.unlock(),
       );
@@ -126,7 +127,7 @@ export function startDownloadContentFile(courseid: Json, contentid: Json, index?
       paths.dir,
       () =>
         KX.DownloadVideoFile(
-          withToken(String(entry.fileurl), '&'),
+          withToken(String(entry.fileurl)),
           paths.file,
           (localAddress) => {
             progress.done();
@@ -162,7 +163,7 @@ export function startDownloadContentFile(courseid: Json, contentid: Json, index?
 export function removeContent(courseid: Json, contentid: Json, index?: Json): void {
   KX.device.orientation.lockPortrait();
   KX.popConfirm(
-    KX.lang.s('removefileconfirm'),
+    dialogMarkup(KX.lang.s('removefileconfirm')),
     () => learning().removeContentFile(courseid, contentid, index),
     () => KX.device.orientation.unlock(),
   );

@@ -51,7 +51,7 @@ export function playbackSource(
 ): { downloaded: 0 | 1; cur_path: string } {
   if (Number(downloaded) === 1 && params.local_path !== '')
     return { downloaded: 1, cur_path: params.local_path };
-  return { downloaded: 0, cur_path: withToken(String(params.app_data.video_url ?? ''), '?') };
+  return { downloaded: 0, cur_path: withToken(String(params.app_data.video_url ?? '')) };
 }
 
 function formatTime(seconds: number): string {

@@ -76,6 +76,15 @@ describe('the video screen', () => {
     expect(fake.callsOf('zandrel_set_cm_viewed')[0].params).toEqual({ cmid: '505', mod_name: 'resource' });
   });
 
+  it.each([
+    'http://demo.test.evil-site.example/ws/file/course/welcome.webm',
+    'http://evil-site.example/ws/file/course/welcome.webm',
+  ])('streams %s of another host without the token', (address) => {
+    const params = videoParams();
+    kx.plugins.learning.showVideo(0, { ...params, app_data: { ...params.app_data, video_url: address } });
+    expect(source()).toBe(address);
+  });
+
   it('keeps its parameters on the screen without the token, and the markers Back reads', () => {
     kx.plugins.learning.showVideo(0, videoParams());
     const kept = document.querySelector<HTMLInputElement>('#video_params')!.value;

@@ -1,4 +1,5 @@
 // Operations the course view offers its own markup and the site's: tabs, enrolment, launches, messages.
+import { dialogMarkup } from '../../framework/dialog-markup';
 import type { Json } from '../../framework/types';
 import { hiddenValue } from './site';
 
@@ -28,7 +29,7 @@ function back(): void {
 export function enrolCourseInView(courseid: Json): void {
   const method = hiddenValue('sourse') === 'coursearea' ? 'area' : 'self';
   KX.popConfirm(
-    KX.lang.s('selectcourseinfo'),
+    dialogMarkup(KX.lang.s('selectcourseinfo')),
     () => KX.plugins.learning.enrolCourse(courseid, method, back),
     back,
   );
@@ -36,7 +37,7 @@ export function enrolCourseInView(courseid: Json): void {
 
 export function unenrolCourseInView(courseid: Json): void {
   KX.popConfirm(
-    KX.lang.s('cancelelectiveinfo'),
+    dialogMarkup(KX.lang.s('cancelelectiveinfo')),
     () => KX.plugins.learning.unenrolCourse(courseid, back),
     back,
   );
@@ -60,7 +61,7 @@ export function video_click(downloaded: Json, contentid: Json, localPath: Json, 
 }
 
 export function open_page_win(address: Json): void {
-  KX.device.openInApp(encodeURI(String(address ?? '')));
+  KX.device.openInApp(encodeURI(String(address ?? '')), undefined, { addressBar: false });
 }
 
 export function show_mod_availableinfo(encoded: Json): void {

@@ -46,7 +46,7 @@ beforeEach(() => {
   };
   const pop = kx.popMessage;
   kx.popMessage = (text, options) => {
-    popped.push([text, options]);
+    popped.push([String(text), options]);
     pop(text, options);
   };
   kx.router.back = () => effects.push('back');

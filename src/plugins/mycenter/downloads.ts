@@ -1,4 +1,5 @@
 // My downloads: the files kept on the device, built from the download records, and their removal.
+import { dialogMarkup } from '../../framework/dialog-markup';
 import type { Json, Rec } from '../../framework/types';
 import downloadTpl from './download.html?raw';
 import { closeLoading, showLoading, siteId } from './site';
@@ -113,7 +114,7 @@ export function showMyDownload(): void {
 export function removeContent(courseid: Json, contentid: Json, index?: Json): void {
   KX.device.orientation.lockPortrait();
   KX.popConfirm(
-    KX.lang.s('removefileconfirm'),
+    dialogMarkup(KX.lang.s('removefileconfirm')),
     () => KX.plugins.mycenter.removeContentFile(courseid, contentid, index),
     () => KX.device.orientation.unlock(),
   );

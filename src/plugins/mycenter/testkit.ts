@@ -26,10 +26,10 @@ export function centreTest(options: TestKXOptions = {}): CentreTest {
     show(position, markup, settings);
   };
   kx.popMessage = (text, opts) => {
-    t.popped.push([text, opts]);
+    t.popped.push([String(text), opts]);
   };
   kx.popErrorMessage = (text) => {
-    t.errors.push(text);
+    t.errors.push(String(text));
   };
   const call = kx.karvexWSCall;
   kx.karvexWSCall = (fn, params, ok, presets, fail) => {

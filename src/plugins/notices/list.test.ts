@@ -70,6 +70,15 @@ describe('the news list', () => {
     expect(document.querySelector<HTMLElement>('.kx-mobilemenu-item')!.style.height).toBe('25vw');
   });
 
+  it('shows a picture of another host without the token', async () => {
+    const elsewhere = 'http://demo.test.evil.example/b2.jpg';
+    fake.answer('zandrel_mod_forum_get_discussions', [{ ...NEWS[0], filepath: elsewhere }]);
+    homeScreen();
+    notices.showNotices();
+    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    expect(rows()[0].picture).toBe(elsewhere);
+  });
+
   it.each([
     ['an empty list', []],
     ['an answer that is not a list', { hasvalue: false }],

@@ -1,4 +1,5 @@
 // The news list at the foot of the home screen: added below what the home screen already shows.
+import { withSiteToken } from '../../framework/site-address';
 import type { Json } from '../../framework/types';
 import { getForumDiscussions } from './forumgate';
 import noticesTpl from './notices.html?raw';
@@ -7,7 +8,7 @@ export interface NewsItem {
   id: string;
   name: string;
   created: string;
-  /** the protected picture with the token, '' for none */
+  /** the protected picture (with the token when it is on the site), '' for none */
   picture: string;
 }
 
@@ -16,13 +17,14 @@ const text = (value: Json) => (value == null ? '' : String(value));
 export function newsItems(answer: Json): NewsItem[] {
   const list: Json[] = Array.isArray(answer) ? answer : [];
   const token = text(KX.config.current_token);
+  const siteurl = text((KX.site ?? KX.config.current_site)?.siteurl);
   return list
     .filter((item) => item !== null && typeof item === 'object')
     .map((item) => ({
       id: text(item.id),
       name: text(item.name),
       created: text(item.created),
-      picture: text(item.filepath) === '' ? '' : `${text(item.filepath)}?token=${token}`,
+      picture: text(item.filepath) === '' ? '' : withSiteToken(text(item.filepath), siteurl, token),
     }));
 }
 

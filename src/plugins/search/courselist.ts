@@ -1,5 +1,6 @@
 // The course search list: the stored criteria sent to the site, the found courses with their
 // enrolment controls, and the module's own tab bar when the site sends no menu.
+import { dialogMarkup } from '../../framework/dialog-markup';
 import type { Json, PanelSettings } from '../../framework/types';
 import courselistTpl from './courselist.html?raw';
 import { fillSearchKeyword } from './keyword';
@@ -120,7 +121,7 @@ export function askEnrol(courseid: string): void {
   // the dialog shows markup, and the name is the site's text
   const name = escapeHtml(shownNames.get(courseid) ?? '');
   KX.popConfirm(
-    `${KX.lang.s('selectcurriculaleft')}${name}${KX.lang.s('selectcurricularight')}`,
+    dialogMarkup(`${KX.lang.s('selectcurriculaleft')}${name}${KX.lang.s('selectcurricularight')}`),
     () => whenOnline(() => KX.plugins.learning?.enrolCourse?.(courseid, 'self', back)),
     back,
   );
@@ -128,7 +129,7 @@ export function askEnrol(courseid: string): void {
 
 export function askLeave(courseid: string): void {
   KX.popConfirm(
-    KX.lang.s('cancelelectiveinfo'),
+    dialogMarkup(KX.lang.s('cancelelectiveinfo')),
     () => whenOnline(() => KX.plugins.learning?.unenrolCourse?.(courseid, back)),
     back,
   );

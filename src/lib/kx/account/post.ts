@@ -1,5 +1,6 @@
 // Plain form posts of the account screens, under the modal loading indicator. No web-service token
 // exists yet, so these go straight to the site's own endpoints.
+import type { DialogText } from '../../../framework/dialog-markup';
 import type { Json, KXApi } from '../../../framework/types';
 
 function closeLoading(kx: KXApi): void {
@@ -58,6 +59,6 @@ export async function postJson(
 }
 
 /** A message that stays until closed. */
-export function popLasting(kx: KXApi, text: string): void {
+export function popLasting(kx: KXApi, text: DialogText): void {
   kx.popMessage(text, { autoclose: 0 });
 }

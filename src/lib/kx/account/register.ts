@@ -1,4 +1,5 @@
 // Self-registration: a personal account by SMS code, or a company application to the central server.
+import { type DialogMarkup, dialogMarkup } from '../../../framework/dialog-markup';
 import type { KXApi } from '../../../framework/types';
 import { enterpriseRegErrors, personalRegErrors } from './checks';
 import { popLasting, postJson } from './post';
@@ -38,7 +39,7 @@ function openAgreement(kx: KXApi): void {
     kx.log('Service agreement address not set');
     return;
   }
-  kx.device.openInApp(address);
+  kx.device.openInApp(address, undefined, { addressBar: false });
 }
 
 function selectTab(kx: KXApi, tab: Tab): void {
@@ -79,8 +80,8 @@ async function personalSite(kx: KXApi): Promise<string | null> {
   return address;
 }
 
-function messageLines(kx: KXApi, keys: string[]): string {
-  return keys.map((key) => kx.lang.s(key)).join('<br>');
+function messageLines(kx: KXApi, keys: string[]): DialogMarkup {
+  return dialogMarkup(keys.map((key) => kx.lang.s(key)).join('<br>'));
 }
 
 export async function sendKeySMS(kx: KXApi): Promise<void> {

@@ -20,6 +20,10 @@ describe('which scanned addresses receive the token', () => {
     [`${SITE}@evil.com/`, false],
     ['http://learn.example.com.evil.com/sites/demo/x', false],
     ['http://learn.example.com/sites/acme/x', false],
+    // climbing out of the site's path once the address is parsed
+    [`${SITE}/../acme/zandrel/app/scan.php`, false],
+    [`${SITE}/%2e%2e/acme/zandrel/app/scan.php`, false],
+    [`${SITE}/%2E%2E/acme/zandrel/app/scan.php`, false],
     // the address is used unchanged: no trimming, no case folding
     [` ${SITE}/x`, false],
     [SITE.toUpperCase(), false],

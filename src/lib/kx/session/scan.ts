@@ -1,15 +1,20 @@
 // Scanning a printed code that leads into the site. The user's token goes only to addresses on the
 // signed-in site; any other code is refused without contacting it.
+import { isOnSite as lieOnSite } from '../../../framework/site-address';
 import type { Json, KXApi } from '../../../framework/types';
 import { type DispatchRecord, dispatchRecord } from '../start/dispatch';
 import { currentToken } from './token';
 
-/** Whether a scanned text is an address on the site: the site address, then nothing or "/", "?", "#". */
+/**
+ * Whether a scanned text is an address on the site: the site address, then nothing or "/", "?", "#",
+ * and once parsed still on the site (no dot segments out of its path).
+ */
 export function isOnSite(scanned: string, siteurl: string): boolean {
   if (typeof scanned !== 'string' || typeof siteurl !== 'string' || siteurl === '') return false;
   if (!scanned.startsWith(siteurl)) return false;
   const next = scanned.charAt(siteurl.length);
-  return next === '' || next === '/' || next === '?' || next === '#';
+  if (next !== '' && next !== '/' && next !== '?' && next !== '#') return false;
+  return lieOnSite(scanned, siteurl);
 }
 
 /** The reply as a record, or null when it is not a JSON object. */
