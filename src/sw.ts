@@ -4,6 +4,7 @@
 import { freshFirst } from './framework/fresh-first';
 import { rangeResponse } from './framework/range';
 import { SHELL_PREFIX, shellCopiesToDrop } from './framework/shell-versions';
+import { isValidShellAnswer, type ShellAnswerKind } from './sw/shell-answers';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -38,6 +39,19 @@ const FRESH_FIRST = new Set([
   within('config.json'),
   within('reset.html'),
 ]);
+const PAGES = new Set([within('./'), within('index.html'), within('reset.html')]);
+const CONFIG = within('config.json');
+
+function answerKind(key: string): ShellAnswerKind {
+  if (PAGES.has(key)) return 'page';
+  return key === CONFIG ? 'config' : 'file';
+}
+
+/** The copy kept of a file: this version's, else the one the version before kept. */
+async function keptCopy(cache: Cache, key: string): Promise<Response | undefined> {
+  return (await cache.match(key)) ?? (await caches.match(key));
+}
+
 // built files carry their hash in the name and never change
 const KEPT = [within('assets/')];
 // pictures may change with a new build: answered from the cache and refreshed behind it
@@ -55,7 +69,13 @@ async function keepShellFile(cache: Cache, path: string): Promise<void> {
     return;
   }
   const answer = await fetch(key, { cache: built ? 'default' : 'no-cache' });
-  if (answer.ok) await cache.put(key, answer);
+  if (await isValidShellAnswer(answerKind(key), answer)) {
+    await cache.put(key, answer);
+    return;
+  }
+  // not the client's own (a captive portal, a failing site): the copy kept before stays
+  const before = await caches.match(key);
+  if (before) await cache.put(key, before);
 }
 
 /** Every file of the shell, a few at a time; a file that cannot be had now is fetched on first use. */
@@ -96,15 +116,16 @@ async function freshOrKept(request: Request, key: string): Promise<Response> {
   const cache = await caches.open(SHELL_CACHE);
   return freshFirst({
     fetch: () => fetch(request),
-    kept: () => cache.match(key),
+    kept: () => keptCopy(cache, key),
     keep: (answer) => cache.put(key, answer),
+    valid: (answer) => isValidShellAnswer(answerKind(key), answer),
   });
 }
 
 async function keptFirst(request: Request, key: string): Promise<Response> {
   const cache = await caches.open(SHELL_CACHE);
   // a built file of the version before is found in that version's copy
-  const kept = (await cache.match(key)) ?? (await caches.match(key));
+  const kept = await keptCopy(cache, key);
   if (kept) return kept;
   const answer = await fetch(request);
   if (answer.ok) await cache.put(key, answer.clone());

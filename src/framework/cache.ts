@@ -8,11 +8,16 @@ import type { Json, ResponseCache } from './types';
 
 export const RESPONSE_CACHE = 'ws_cache';
 export const ELEMENT_CACHE = 'cache_elements';
+/** one record: the generation of the response cache, raised by every invalidation */
+export const CACHE_GENERATION = 'ws_cache_generation';
+const GENERATION_ID = 'generation';
 
 export interface CachedAnswer {
   answer: Json;
   /** milliseconds since the epoch when it was stored */
   time: number;
+  /** invalidated since it was stored: never served as fresh, but still the offline copy */
+  stale: boolean;
 }
 
 export interface WSResponseCache extends ResponseCache {
@@ -30,6 +35,9 @@ export function createResponseCache(
   const entryId = (fn: string, params: Record<string, Json>) =>
     `${siteId()}-${md5(`${fn}|${JSON.stringify(params ?? {})}`)}`;
   const elementId = (name: string, component = 'core') => `${siteId()}-${component}-${name}`;
+  // Invalidation raises one counter instead of touching every entry: an entry stored under an older
+  // generation is stale. A counter, not a time, so that a clock set back cannot make entries fresh.
+  const generation = () => Number(db.get(CACHE_GENERATION, GENERATION_ID)?.value) || 0;
 
   area.addEvictor(() => {
     const entries = responses().peek((rec) => Number(rec.time) || 0);
@@ -44,17 +52,29 @@ export function createResponseCache(
   return {
     lookup(fn, params) {
       const rec = responses().get(entryId(fn, params));
-      return rec ? { answer: rec.answer, time: Number(rec.time) || 0 } : undefined;
+      if (!rec) return undefined;
+      const stale = (Number(rec.generation) || 0) < generation();
+      return { answer: rec.answer, time: Number(rec.time) || 0, stale };
     },
     save(fn, params, answer) {
       try {
-        responses().insert({ id: entryId(fn, params), fn, time: Date.now(), answer });
+        responses().insert({
+          id: entryId(fn, params),
+          fn,
+          time: Date.now(),
+          generation: generation(),
+          answer,
+        });
       } catch (err) {
         // the answer still reaches its caller; only the offline copy is missing
         log(`Answer of ${fn} not cached`, err);
       }
     },
     invalidate() {
+      // the answers stay as offline copies until fresh ones replace them
+      db.insert(CACHE_GENERATION, { id: GENERATION_ID, value: generation() + 1 });
+    },
+    purge() {
       responses().clear();
     },
     addElement(name, value, component) {

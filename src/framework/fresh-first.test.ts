@@ -2,7 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { freshFirst } from './fresh-first';
 
-function setUp(network: Promise<Response>, keptText: string | null) {
+function setUp(
+  network: Promise<Response>,
+  keptText: string | null,
+  valid?: (answer: Response) => Promise<boolean>,
+) {
   let elapse!: () => void;
   const kept: string[] = [];
   const run = freshFirst({
@@ -11,6 +15,7 @@ function setUp(network: Promise<Response>, keptText: string | null) {
     keep: async (answer) => {
       kept.push(await answer.text());
     },
+    valid,
     wait: () =>
       new Promise<void>((resolve) => {
         elapse = resolve;
@@ -53,8 +58,29 @@ describe('the main page from the network first', () => {
     await expect(failing.run).rejects.toThrow('offline');
   });
 
-  it('hands on an answer that is no success as it is, without keeping it', async () => {
+  it('answers with the kept copy instead of an error status, and keeps nothing', async () => {
     const { run, kept } = setUp(Promise.resolve(new Response('down', { status: 503 })), 'old');
+    expect(await (await run).text()).toBe('old');
+    expect(kept).toEqual([]);
+  });
+
+  it('answers with the kept copy instead of an answer that is not valid, at once or late', async () => {
+    const notOurs = async (answer: Response) => (await answer.text()) !== 'portal';
+    const early = setUp(Promise.resolve(new Response('portal')), 'old', notOurs);
+    expect(await (await early.run).text()).toBe('old');
+    expect(early.kept).toEqual([]);
+
+    let arrive!: (r: Response) => void;
+    const late = setUp(new Promise((ok) => (arrive = ok)), 'old', notOurs);
+    late.elapse();
+    expect(await (await late.run).text()).toBe('old');
+    arrive(new Response('portal'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(late.kept).toEqual([]);
+  });
+
+  it('hands on an invalid answer as it is when nothing is kept', async () => {
+    const { run, kept } = setUp(Promise.resolve(new Response('down', { status: 503 })), null);
     expect((await run).status).toBe(503);
     expect(kept).toEqual([]);
   });

@@ -92,7 +92,12 @@ export function createKX(config: Config, options: KXOptions = {}): KXApi {
     karvexWSCall: ws.karvexWSCall,
     wsCall: ws.wsCall,
     httpRequest: ws.httpRequest,
-    cache: { invalidate: cache.invalidate, addElement: cache.addElement, getElement: cache.getElement },
+    cache: {
+      invalidate: cache.invalidate,
+      purge: cache.purge,
+      addElement: cache.addElement,
+      getElement: cache.getElement,
+    },
     db,
     getConfig: settings.getConfig,
     setConfig: settings.setConfig,

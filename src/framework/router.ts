@@ -3,6 +3,7 @@
 // handed to the onUserBack handler, which decides (an exam asks before it is left). At start the router
 // adds one guard entry below the first screen, so even Back on the first screen reaches the handler.
 import { compilePattern, matchRoute, type RouteEntry } from './routes';
+import { watchSameRouteLinks } from './same-route-links';
 import type { Router } from './types';
 
 interface EntryState {
@@ -35,6 +36,7 @@ export function createRouter(log: (...parts: unknown[]) => void): KXRouter {
   let lastHash = '';
   let expectedIndex: number | null = null;
   let userBack: (() => void) | null = null;
+  let unwatchLinks: (() => void) | null = null;
 
   const stateOf = (i: number): EntryState => ({ kxIndex: i, kxBase: base });
 
@@ -104,6 +106,8 @@ export function createRouter(log: (...parts: unknown[]) => void): KXRouter {
       lastHash = readHash();
       window.addEventListener('popstate', onLocationChange);
       window.addEventListener('hashchange', onLocationChange);
+      // a link to the current route runs it again, as any link to a route does
+      unwatchLinks = watchSameRouteLinks(() => run(readHash()));
       run(lastHash);
     },
     navigate(route, options = {}) {
@@ -157,6 +161,8 @@ export function createRouter(log: (...parts: unknown[]) => void): KXRouter {
     stop() {
       window.removeEventListener('popstate', onLocationChange);
       window.removeEventListener('hashchange', onLocationChange);
+      unwatchLinks?.();
+      unwatchLinks = null;
       started = false;
     },
   };

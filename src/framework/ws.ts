@@ -33,6 +33,9 @@ export function createWS(deps: WSDeps): WS {
   const { config, cache, log } = deps;
   const timeoutMs = () =>
     Number(config.ws_timeout_ms) > 0 ? Number(config.ws_timeout_ms) : DEFAULT_WS_TIMEOUT_MS;
+  // a gateway's or a Wi-Fi portal's status: the site itself gave no answer; its own errors are reported
+  const siteNotReached = (err: unknown) =>
+    !(err instanceof RequestFailed) || err.status === null || [502, 503, 504, 511].includes(err.status);
   const failureText = (err: unknown) =>
     deps.s(err instanceof RequestFailed && err.status === 404 ? 'invalidscheme' : 'cannotconnect');
 
@@ -69,14 +72,26 @@ export function createWS(deps: WSDeps): WS {
     if (presets.getFromCache || presets.omitExpires) {
       const hit = cache.lookup(fn, args);
       if (hit) {
-        const fresh = Date.now() - hit.time < Number(config.cache_expiration_time);
-        if (presets.omitExpires || fresh || !deps.isOnline()) {
+        const young = Date.now() - hit.time < Number(config.cache_expiration_time);
+        // a stale answer waits for the site's fresh one; offline it is all there is
+        if ((!hit.stale && (presets.omitExpires || young)) || !deps.isOnline()) {
           log(`Call ${fn} answered from the cache`);
           queueMicrotask(() => succeed(hit.answer));
           return;
         }
       }
     }
+    // Online, a reading call whose site cannot be reached (a captive Wi-Fi, a site down) is answered from
+    // its kept copy, stale or not. Offline, getFromCache alone decides, as the calls ask.
+    const keptInstead = (): boolean => {
+      if (!(presets.getFromCache || presets.saveToCache || presets.omitExpires)) return false;
+      if (!deps.isOnline()) return false;
+      const hit = cache.lookup(fn, args);
+      if (!hit) return false;
+      log(`Call ${fn} answered from the cache: the site was not reached`);
+      succeed(hit.answer);
+      return true;
+    };
 
     const site = config.current_site;
     if (!site?.siteurl) {
@@ -110,7 +125,8 @@ export function createWS(deps: WSDeps): WS {
           answer = JSON.parse(text);
         } catch {
           log(`Answer of ${fn} is not JSON`);
-          fail(deps.s('cannotconnect'));
+          // a captive portal's page, say: the site itself was not reached
+          if (!keptInstead()) fail(deps.s('cannotconnect'));
           return;
         }
         const error = refusal(answer);
@@ -123,7 +139,7 @@ export function createWS(deps: WSDeps): WS {
       },
       (err) => {
         release?.();
-        fail(failureText(err));
+        if (!(siteNotReached(err) && keptInstead())) fail(failureText(err));
       },
     );
   }

@@ -45,6 +45,22 @@ describe('refresh', () => {
     expect(await kx.wsCall('zandrel_get_x', {}, { getFromCache: true })).toBe(2);
   });
 
+  it('whose site is not reached is reported, never answered from a kept site record', async () => {
+    const { kx, fake, site, loadSite } = setUp();
+    // an older record, kept by another screen's read of the same function
+    fake.answer('zandrel_webservice_get_siteinfo', {
+      siteurl: 'http://demo.test',
+      username: 'learner',
+      fullname: '旧名',
+    });
+    await kx.wsCall('zandrel_webservice_get_siteinfo', {}, { saveToCache: true });
+    fake.fail('zandrel_webservice_get_siteinfo', { drop: true });
+    kx.refresh();
+    await vi.waitFor(() => expect(dialogText()).toBe(kx.lang.s('cannotconnect')));
+    expect(loadSite).not.toHaveBeenCalled();
+    expect(kx.db.collection('sites').all()).toEqual([site]);
+  });
+
   it.each([null, {}, []])('ends quietly on the empty answer %j', async (answer) => {
     const { kx, fake, loadSite } = setUp();
     fake.answer('zandrel_webservice_get_siteinfo', answer);

@@ -1,4 +1,4 @@
-// Refresh: fetches the site record anew, drops every cached answer and loads the site again.
+// Refresh: fetches the site record anew, marks every cached answer stale and loads the site again.
 import type { Json, KXApi, Rec } from '../../../framework/types';
 import { isConnected } from './connection';
 import { currentToken } from './token';
@@ -34,6 +34,8 @@ export function refresh(kx: KXApi): void {
       kx.popMessage(kx.lang.s('allcachesinvalidated'));
       kx.loadSite(record.id);
     },
-    { getFromCache: false, saveToCache: true },
+    // kept answers stand in for a site that is not reached, and an old site record must never stand in
+    // for a refresh: it would replace the current record with an older one
+    { getFromCache: false, saveToCache: false },
   );
 }

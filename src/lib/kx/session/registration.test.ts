@@ -54,16 +54,15 @@ describe('device registration', () => {
 
 describe('device registration and the response cache', () => {
   it.each([
-    ['online: the cached answers are dropped', true, 2],
-    ['offline: they are kept, being all the screens have', false, 1],
-  ])('%s', async (_, online, served) => {
+    ['online: read again from the site', true, 2],
+    ['offline: still served, being all the screens have', false, 1],
+  ])('marks the cached answers stale; %s', async (_, online, served) => {
     const { kx, fake } = setUp(Promise.resolve('push-abc'));
     let count = 0;
     fake.answer('zandrel_get_x', () => ++count);
     await kx.wsCall('zandrel_get_x', {}, { saveToCache: true });
-    vi.spyOn(kx.device, 'isOnline').mockReturnValue(online);
     kx.updateRegistrationID();
-    vi.spyOn(kx.device, 'isOnline').mockReturnValue(true);
+    vi.spyOn(kx.device, 'isOnline').mockReturnValue(online);
     expect(await kx.wsCall('zandrel_get_x', {}, { getFromCache: true })).toBe(served);
   });
 });

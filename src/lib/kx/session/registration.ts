@@ -1,7 +1,6 @@
 // Registers this device for push messages with the site. A site's registration id is asked of the push
 // service once and reused on every later site loading.
 import type { DeviceInfo, Json, KXApi } from '../../../framework/types';
-import { isConnected } from './connection';
 import { REGISTRATIONIDS } from './logout';
 
 const NO_FACTS: DeviceInfo = { name: '', model: '', platform: '', version: '', uuid: '' };
@@ -37,8 +36,8 @@ export function updateRegistrationIDCall(kx: KXApi, registrationId: Json): void 
 }
 
 export function updateRegistrationID(kx: KXApi): void {
-  // offline the cached answers are all the screens have; they are dropped only when fresh ones can come
-  if (isConnected(kx)) kx.cache.invalidate();
+  // stale answers are fetched anew once the site answers; until then they still serve
+  kx.cache.invalidate();
   const siteId = String(kx.site?.id ?? '');
   const stored = siteId === '' ? undefined : kx.db.get(REGISTRATIONIDS, siteId)?.registrationid;
   if (typeof stored === 'string' && stored !== '') {

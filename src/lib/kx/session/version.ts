@@ -1,4 +1,5 @@
 // The version check against the site: forced upgrade, optional upgrade, or a version out of service.
+import { dialogMarkup } from '../../../framework/dialog-markup';
 import type { Json, KXApi } from '../../../framework/types';
 import { isConnected } from './connection';
 
@@ -42,7 +43,7 @@ function offerNewVersion(kx: KXApi): void {
 }
 
 function versionOutOfService(kx: KXApi): void {
-  kx.popMessage(kx.lang.s('versionforceupgrading'), {
+  kx.popMessage(dialogMarkup(kx.lang.s('versionforceupgrading')), {
     autoclose: 0,
     buttons: [{ text: kx.lang.s('close'), action: () => closeClient(kx) }],
   });

@@ -5,7 +5,8 @@ export function registerFrameworkRoutes(kx: KXApi): void {
   kx.router.route('home/', 'home', () => kx.loadHome?.());
   kx.router.route('logout', 'logout', () => kx.logoutUser?.());
   kx.router.route('settings/general/purgecaches', 'purgecaches', () => {
-    kx.cache.invalidate();
+    // the user's own purge: the cached answers are gone, not only stale
+    kx.cache.purge();
     kx.popMessage(kx.lang.s('allcachesinvalidated'));
   });
 }
