@@ -31,6 +31,11 @@ async function thread(page: Page, subject: string): Promise<string[]> {
   return page.$$eval('#center .qas-answer-message', (items) => items.map((i) => i.textContent?.trim() ?? ''));
 }
 
+/** Every picture of the page has finished loading (a user picture still on its way fails offline). */
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+}
+
 const dialog = async (page: Page) => {
   await page.locator('#dialogs .kx-dialog').waitFor({ state: 'visible' });
   return (await page.locator('#dialogs .kx-dialog-body').innerText()).trim();
@@ -129,8 +134,11 @@ describe('questions and answers', () => {
       const online = await questionList(page);
       await page.locator('#center .qas-item', { hasText: '线上考试' }).click();
       await thread(page, '线上考试中途断网，已答的题目会保存吗？');
+      // the thread's user pictures must have arrived to be there offline
+      await picturesLoaded(page);
       await browserBack(page);
       await questionList(page);
+      await picturesLoaded(page);
 
       await context.setOffline(true);
       await page.locator('#center .qas-item', { hasText: '线上考试' }).click();

@@ -84,6 +84,9 @@ describe('router', () => {
 
   it('back runs the previous route and stays on the first screen', async () => {
     const { r, ran } = fresh();
+    const userBack = vi.fn();
+    r.onUserBack(userBack);
+    r.route('', 'start', () => ran.push(['start']));
     r.start();
     r.navigate('home/', { trigger: true });
     r.navigate('exams/', { trigger: true });
@@ -94,9 +97,14 @@ describe('router', () => {
     r.back();
     await vi.waitFor(() => expect(r.current()).toBe(''));
     const count = ran.length;
-    // the first entry of the client: back stays
+    // the first entry of the client: back stays there, not on the guard entry below it (same address)
     r.back();
     await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(r.current()).toBe('');
+    expect(ran).toHaveLength(count);
+    // so the browser's Back there still finds the guard entry and reaches the handler
+    history.back();
+    await vi.waitFor(() => expect(userBack).toHaveBeenCalledTimes(1));
     expect(r.current()).toBe('');
     expect(ran).toHaveLength(count);
   });
@@ -127,6 +135,35 @@ describe('router', () => {
     await vi.waitFor(() => expect(ran).toEqual([['forum']]));
     r.back();
     await vi.waitFor(() => expect(r.current()).toBe(''));
+  });
+
+  it('runs the current route again when a link to it is followed, without a new entry', async () => {
+    const { r, ran } = fresh();
+    r.start();
+    r.navigate('exams/view/3/%E4%B8%AD', { trigger: true });
+    const depth = r.depth();
+    const link = (attrs: string) => {
+      document.body.insertAdjacentHTML('beforeend', `<a ${attrs}><span>entry</span></a>`);
+      return document.body.lastElementChild?.querySelector('span') as HTMLElement;
+    };
+    // the tap lands on the entry's picture or text, inside the link
+    link('href="#exams/view/3/中"').click();
+    link('href="#exams/view/3/%E4%B8%AD"').click();
+    expect(ran).toEqual([
+      ['view', '3', '中'],
+      ['view', '3', '中'],
+      ['view', '3', '中'],
+    ]);
+    expect(r.depth()).toBe(depth);
+
+    const prevented = link('href="#exams/view/3/中"');
+    prevented.parentElement?.addEventListener('click', (e) => e.preventDefault());
+    for (const other of [prevented, link('href="#exams/view/3/中" target="_blank"'), link('href="#"')]) {
+      other.click();
+    }
+    r.stop();
+    link('href="#exams/view/3/中"').click();
+    expect(ran).toHaveLength(3);
   });
 
   it('setHashSilently and replace add no entry and run nothing', async () => {

@@ -64,9 +64,33 @@ describe('web-service call', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['an answer that is not JSON', { body: '<html><body>proxy login</body></html>' }],
+    ['a cut-off answer', { body: '{"result":"true","list":[{"id":1' }],
+    ['an error record', { error: 'Token expired' }],
+    ['status 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ] as const)('releases the loading overlay after %s', async (_, kind) => {
+    const { kx, fake } = createTestKX();
+    fake.fail(QUIZ, kind);
+    const { failure } = call(kx, { showModalLoading: true });
+    expect(document.querySelector('#dialogs .kx-loading')).not.toBeNull();
+    await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
+    expect(document.querySelector('#dialogs .kx-loading')).toBeNull();
+  });
+
   it('succeeds with answers that are not records', async () => {
     const { kx, fake } = createTestKX();
-    for (const answer of [[1, 2], 'text', true, null, { error: '' }]) {
+    // an empty or false error member is no refusal
+    for (const answer of [
+      [1, 2],
+      'text',
+      true,
+      null,
+      { error: '' },
+      { error: false },
+      { error: null, v: 1 },
+    ]) {
       fake.answer(QUIZ, answer);
       await expect(kx.wsCall(QUIZ)).resolves.toEqual(answer);
     }

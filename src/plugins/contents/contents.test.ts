@@ -120,6 +120,32 @@ describe('the direct download', () => {
     expect(kx.db.get('contents', `${TEST_SITE.id}-506`)!.contents[1].localpath).toBeUndefined();
   });
 
+  it.each([
+    ['without its file entry', [], files[0]],
+    ['with a newer entry', [{ ...files[0], filesize: 4100 }], { ...files[0], filesize: 4100 }],
+  ])('a record refreshed %s while the transfer ran keeps the whole entry', (_case, refreshed, kept) => {
+    storeFolder();
+    fakeTransfer('ok');
+    const transfer = kx.karvexDownloadFile;
+    kx.karvexDownloadFile = (...args) => {
+      // the course view stores the activity anew from the site's answer
+      kx.db.insert('contents', {
+        ...kx.db.get('contents', `${TEST_SITE.id}-506`)!,
+        name: '岗位安全检查资料（修订）',
+        contents: refreshed,
+      });
+      transfer(...args);
+    };
+    contents.downloadContent('7', '2', '506', '0');
+    const stored = kx.db.get('contents', `${TEST_SITE.id}-506`)!;
+    expect(stored.name).toBe('岗位安全检查资料（修订）');
+    expect(stored.contents[0]).toEqual({
+      ...kept,
+      localpath: `${TEST_SITE.id}/7/506/check_list 1.pdf`,
+      downloadtime: expect.any(Number),
+    });
+  });
+
   it('replaces a path of the learning scheme with its own', () => {
     storeFolder(`${TEST_SITE.id}/7/506/0123456789abcdef0123456789abcdef.pdf`);
     fakeTransfer('ok');

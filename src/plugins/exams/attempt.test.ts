@@ -187,6 +187,22 @@ describe('finishing', () => {
     });
   });
 
+  it('submitExam called without a connection (as the site markup may) stops the countdown and sends nothing', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    showPage({ opencountdown: 1, countdown: 600, next_num: 0 });
+    const display = document.getElementById('exam_countdown')!;
+    expect(kx.setInterval_obj.countdown).toBeDefined();
+    setOnline(false);
+    exams.submitExam(3102, 41, 2, 0, collectFormData());
+    expect(dialogText()).toBe(kx.lang.s('submitnetworkinvalid'));
+    expect(kx.setInterval_obj.countdown).toBeUndefined();
+    const shown = display.textContent;
+    vi.advanceTimersByTime(3000);
+    expect(display.textContent).toBe(shown);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(fake.calls).toHaveLength(0);
+  });
+
   it('a refused submission is reported, not taken for a finished attempt', async () => {
     fake.answer('zandrel_quiz_submit', { result: 'false', messages: '本次考试已关闭' });
     showPage({ next_num: 0 });
@@ -229,6 +245,7 @@ describe('time over', () => {
     fake.answer('zandrel_quiz_submit', { result: 'finish' });
     showPage({ opencountdown: 1, countdown: 0, gracetime: grace });
     expect(document.getElementById('exam_countdown')!.textContent).toBe(kx.lang.s('timeover'));
+    expect(kx.setInterval_obj.countdown).toBeUndefined();
     vi.advanceTimersByTime(5000);
     await vi.waitFor(() => expect(fake.callsOf(sent)).toHaveLength(1));
     expect(fake.callsOf(notSent)).toHaveLength(0);

@@ -51,6 +51,9 @@ describe('countdown', () => {
     startCountdown(seconds, over);
     expect(display()).toBe('[timeover]');
     expect(over).toHaveBeenCalledTimes(1);
+    // at once, not after a tick: a timer started anyway would stop itself at its first tick
+    expect(vi.getTimerCount()).toBe(0);
+    expect(KX.setInterval_obj.countdown).toBeUndefined();
     vi.advanceTimersByTime(3000);
     expect(over).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);

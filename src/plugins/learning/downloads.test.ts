@@ -85,6 +85,39 @@ describe('the download records', () => {
   });
 
   it.each([
+    ['without its file entry', { contents: [] }, { filesize: 2048 }],
+    ['without a file list', { contents: undefined }, { filesize: 2048 }],
+    [
+      'with a newer entry',
+      { contents: [{ filename: 'safety-guide.pdf', fileurl: FILE_URL, filesize: 4096 }] },
+      { filesize: 4096 },
+    ],
+  ])('a record refreshed %s while the transfer ran keeps the whole entry', (_case, refreshed, expected) => {
+    storeContent();
+    screen('learningview');
+    fakeStore('ok');
+    const transfer = kx.DownloadVideoFile;
+    kx.DownloadVideoFile = (...args) => {
+      // the course view stores the activity anew from the site's answer
+      storeContent({ name: '安全操作手册（修订版）', ...refreshed });
+      transfer(...args);
+    };
+    kx.plugins.learning.startDownloadContentFile(7, 503);
+
+    const stored = kx.db.get('contents', `${TEST_SITE.id}-503`)!;
+    expect(stored.name).toBe('安全操作手册（修订版）');
+    expect(stored.contents).toEqual([
+      {
+        filename: 'safety-guide.pdf',
+        fileurl: FILE_URL,
+        ...expected,
+        localpath: `${TEST_SITE.id}/7/503/${md5('safety-guide')}.pdf`,
+        downloadtime: expect.any(Number),
+      },
+    ]);
+  });
+
+  it.each([
     ['a course view', 'learningview', false],
     ['a screen without page type', null, true],
   ])('leaves no record when the transfer fails on %s', (_case, pagetype, stepsBack) => {

@@ -30,10 +30,16 @@ describe('the survey form data', () => {
     ]);
   });
 
-  it('reads the form feedback_form only; no form gives an empty list', () => {
-    form('<input name="q" value="是">');
+  it.each([
+    ['its id', '<form id="feedback_form">'],
+    ['its name alone', '<form name="feedback_form" class="mform">'],
+  ])('finds the form feedback_form by %s and reads only it', (_, opening) => {
+    document.body.innerHTML = `<form id="other"><input name="x" value="1"></form>${opening}<input name="q" value="是"></form>`;
     expect(collectFormData()).toBe('[{"name":"q","value":"是"}]');
-    document.body.innerHTML = '<form id="responseform"><input name="q" value="1"></form>';
+  });
+
+  it('gives an empty list without the form feedback_form', () => {
+    document.body.innerHTML = '<form id="responseform" name="responseform"><input name="q" value="1"></form>';
     expect(collectFormData()).toBe('[]');
   });
 });
