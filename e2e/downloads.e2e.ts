@@ -134,28 +134,40 @@ describe('downloads of course files', () => {
 });
 
 describe('file addresses that are not on the site', () => {
-  const FOREIGN = [
-    ['on a look-alike host', () => 'http://evil-site.example/sites/demo', 'http://evil-site.example/**'],
-    [
-      "climbing into the other company's site",
-      () => `${site.siteUrl('demo')}/%2e%2e/acme`,
-      () => `${site.url}/sites/acme/**`,
-    ],
-  ] as const;
-
-  it.each(FOREIGN)('a file and a video %s are fetched without the token', async (_, base, pattern) => {
-    const { page, context } = client;
-    const foreign = base();
-    // the site names the course's files at the foreign address
-    await context.route(`${site.siteUrl('demo')}/ws/call`, async (route) => {
+  /** the site names the course's files at another address */
+  async function filesNamedAt(foreign: string): Promise<void> {
+    await client.context.route(`${site.siteUrl('demo')}/ws/call`, async (route) => {
       if (!(route.request().postData() ?? '').includes('wsfunction=zandrel_course_get_contents'))
         return route.fallback();
       const answer = await route.fetch();
       const text = (await answer.text()).split(`${site.siteUrl('demo')}/ws/file`).join(`${foreign}/ws/file`);
       await route.fulfill({ response: answer, body: text });
     });
+  }
+
+  /** downloads the PDF and, once it was asked for, opens the video, so that both addresses are asked for */
+  async function downloadAndPlay(
+    page: Page,
+    foreign: string,
+    pdfAsked: () => Promise<boolean>,
+  ): Promise<void> {
+    await openCourse(page);
+    await page.click('[data-cmid="503"] .activity-side-download');
+    await confirm(page);
+    await expect.poll(pdfAsked).toBe(true);
+    await openCourse(page);
+    await page.click('#link-505');
+    await page.waitForSelector('#video-player');
+    const played = await page.locator('#video-player source').getAttribute('src');
+    expect(played).toBe(`${foreign}/ws/file/course/welcome.webm`);
+  }
+
+  it('a file and a video on a look-alike host are fetched without the token', async () => {
+    const { page, context } = client;
+    const foreign = 'http://evil-site.example/sites/demo';
+    await filesNamedAt(foreign);
     const asked: string[] = [];
-    await context.route(typeof pattern === 'string' ? pattern : pattern(), (route) => {
+    await context.route('http://evil-site.example/**', (route) => {
       asked.push(route.request().url());
       return route.fulfill({
         status: 200,
@@ -163,22 +175,24 @@ describe('file addresses that are not on the site', () => {
         body: '%PDF-1.4 stand-in',
       });
     });
-
-    await openCourse(page);
-    await page.click('[data-cmid="503"] .activity-side-download');
-    await confirm(page);
-    await expect.poll(() => asked.some((url) => url.includes('safety-guide.pdf'))).toBe(true);
-
-    await openCourse(page);
-    await page.click('#link-505');
-    await page.waitForSelector('#video-player');
-    const played = await page.locator('#video-player source').getAttribute('src');
-    expect(played).toBe(`${foreign}/ws/file/course/welcome.webm`);
+    await downloadAndPlay(page, foreign, async () => asked.some((url) => url.includes('safety-guide.pdf')));
     await expect.poll(() => asked.some((url) => url.includes('welcome.webm'))).toBe(true);
-
     const token = await page.evaluate(() => String(KX.config.current_token));
     expect(token).toMatch(/^[0-9a-f]{40}$/);
     expect(asked.filter((url) => url.includes('token=') || url.includes(token))).toEqual([]);
+  });
+
+  it("a file and a video climbing into the other company's site are fetched without the token", async () => {
+    const { page } = client;
+    const foreign = `${site.siteUrl('demo')}/%2e%2e/acme`;
+    await filesNamedAt(foreign);
+    // same origin as the client, so its service worker may be the one asking: read the site's own log
+    const asked = async () => (await site.calls('file', 'acme')).map((call) => call.params);
+    await downloadAndPlay(page, foreign, async () =>
+      (await asked()).some((p) => p.path.includes('safety-guide.pdf')),
+    );
+    await expect.poll(async () => (await asked()).some((p) => p.path.includes('welcome.webm'))).toBe(true);
+    expect((await asked()).filter((p) => p.withToken !== 'no')).toEqual([]);
   });
 });
 

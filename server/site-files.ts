@@ -18,7 +18,8 @@ export function siteFileRoutes(app: Hono, state: ServerState): void {
   const handle = (c: Context, path: string) => {
     const site = state.siteOf(c);
     if (!site) return notFound();
-    state.calls.record(site.info.code, 'file', { path });
+    // whether a token came along, never the token itself
+    state.calls.record(site.info.code, 'file', { path, withToken: c.req.query('token') ? 'yes' : 'no' });
     return state.faults.answer(c, site.info.code, 'file', () => serve(c, state, site, path));
   };
   app.get('/sites/:site/ws/file', (c) => handle(c, c.req.query('path') ?? ''));
