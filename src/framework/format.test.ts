@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import en from '../lang/en.json';
+import zh_cn from '../lang/zh_cn.json';
 import { b64_to_utf8, utf8_to_b64 } from './base64';
-import { bytesToSize, formatText, formatURL, md5, timestampToUserDate } from './format';
+import { bytesToSize, formatText, formatURL, md5, SIZE_UNIT_KEYS, timestampToUserDate } from './format';
 
 describe('Base64 of UTF-8 text', () => {
   it.each([
@@ -59,18 +61,34 @@ describe('text helpers', () => {
     );
   });
 
+  const tables: Record<string, Record<string, string>> = { en, zh_cn };
+  const inLanguage = (code: string) => (key: string) => tables[code][key] ?? `[[${key}]]`;
+
   it.each([
-    [0, '0 Bytes'],
-    [-5, '0 Bytes'],
-    [Number.NaN, '0 Bytes'],
-    [1, '1 Bytes'],
-    [1023, '1023 Bytes'],
-    [1024, '1.00 KB'],
-    [1536 * 1024, '1.50 MB'],
-    [5 * 1024 ** 3, '5.00 GB'],
-    [3 * 1024 ** 5, '3072.00 TB'],
-  ])('bytesToSize(%d) = %s', (bytes, out) => {
-    expect(bytesToSize(bytes)).toBe(out);
+    [0, 'en', '0 Bytes'],
+    [-5, 'en', '0 Bytes'],
+    [Number.NaN, 'en', '0 Bytes'],
+    [1, 'en', '1 Bytes'],
+    [1023, 'en', '1023 Bytes'],
+    [1024, 'en', '1.00 KB'],
+    [1024 ** 2 - 1, 'en', '1024.00 KB'],
+    [1024 ** 2, 'en', '1.00 MB'],
+    [1536 * 1024, 'en', '1.50 MB'],
+    [1024 ** 3, 'en', '1.00 GB'],
+    [5 * 1024 ** 3, 'en', '5.00 GB'],
+    [1024 ** 4, 'en', '1.00 TB'],
+    [3 * 1024 ** 5, 'en', '3072.00 TB'],
+    [0, 'zh_cn', '0 字节'],
+    [512, 'zh_cn', '512 字节'],
+    [1536 * 1024, 'zh_cn', '1.50 MB'],
+  ])('bytesToSize(%d) in %s = %s', (bytes, code, out) => {
+    expect(bytesToSize(bytes, inLanguage(code))).toBe(out);
+  });
+
+  it('names every size unit in both string tables', () => {
+    for (const table of Object.values(tables)) {
+      for (const key of SIZE_UNIT_KEYS) expect(table[key], key).toMatch(/\S/);
+    }
   });
 
   it('timestampToUserDate gives local date and time', () => {

@@ -26,13 +26,16 @@ export function formatText(text: string): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
-const SIZE_UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB'];
+/** the string keys of the size units, from bytes up */
+export const SIZE_UNIT_KEYS = ['sizebytes', 'sizekb', 'sizemb', 'sizegb', 'sizetb'];
 
-export function bytesToSize(bytes: number): string {
-  if (!Number.isFinite(bytes) || bytes <= 0) return '0 Bytes';
-  const unit = Math.min(Math.floor(Math.log(bytes) / Math.log(1024)), SIZE_UNITS.length - 1);
-  if (unit === 0) return `${Math.round(bytes)} Bytes`;
-  return `${(bytes / 1024 ** unit).toFixed(2)} ${SIZE_UNITS[unit]}`;
+/** a size in bytes in readable units with two decimals, the unit named in the user's language */
+export function bytesToSize(bytes: number, text: (key: string) => string): string {
+  if (!Number.isFinite(bytes) || bytes <= 0) return `0 ${text(SIZE_UNIT_KEYS[0])}`;
+  const unit = Math.min(Math.floor(Math.log(bytes) / Math.log(1024)), SIZE_UNIT_KEYS.length - 1);
+  const name = text(SIZE_UNIT_KEYS[unit]);
+  if (unit === 0) return `${Math.round(bytes)} ${name}`;
+  return `${(bytes / 1024 ** unit).toFixed(2)} ${name}`;
 }
 
 /** whole seconds since the epoch */

@@ -9,6 +9,19 @@ export interface Overlay {
 /** the layers open now, the newest last */
 const open: Overlay[] = [];
 
+/** the page's own screens: under a layer, no tap, key or focus reaches them (the header's Back neither) */
+const SCREENS = ['add-site', 'main-area'];
+
+function coverScreens(): void {
+  const covered = open.some((layer) => layer.element.isConnected);
+  for (const id of SCREENS) {
+    const screen = document.getElementById(id);
+    if (!screen) continue;
+    if (covered) screen.setAttribute('inert', '');
+    else screen.removeAttribute('inert');
+  }
+}
+
 export function openOverlay(closeText: string, onClose: () => void, address?: string): Overlay {
   const element = document.createElement('div');
   element.className = 'kx-overlay';
@@ -39,10 +52,12 @@ export function openOverlay(closeText: string, onClose: () => void, address?: st
       const at = open.indexOf(overlay);
       if (at >= 0) open.splice(at, 1);
       element.remove();
+      coverScreens();
       onClose();
     },
   };
   open.push(overlay);
+  coverScreens();
   button.addEventListener('click', overlay.close);
   return overlay;
 }
@@ -54,6 +69,7 @@ export function closeTopOverlay(): boolean {
     top.close();
     return true;
   }
+  coverScreens();
   return false;
 }
 

@@ -50,4 +50,19 @@ describe('orientationChangeHandler', () => {
     expect(el('.kx-video-overview').style.display).toBe('');
     expect(el('.kx-video-top').getAttribute('style')).toBeNull();
   });
+
+  it.each([
+    [
+      'a window resize, where the browser reports no turn of its own',
+      () => window.dispatchEvent(new Event('resize')),
+    ],
+    ['a re-layout of a video screen shown turned', (kx: ReturnType<typeof videoScreen>) => kx._resizePanel()],
+  ])('%s gives the video the landscape look', (_case, relayout) => {
+    const kx = videoScreen('videoview');
+    turn(640, 360);
+    relayout(kx);
+    expect(el('#header-area').style.display).toBe('none');
+    expect(el('.kx-video-overview').style.display).toBe('none');
+    expect(el('.kx-video-top').style.height).toBe('345px');
+  });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestKX } from '../../../test/kx-fixture';
 import { installLayout, mediaQueryChanged } from '.';
 import { HEADER_FACTOR } from './measures';
@@ -53,24 +53,86 @@ describe('_resizePanel', () => {
   });
 });
 
-describe('mediaQueryChangeHandler', () => {
-  it.each([
-    ['phone', true, true],
-    ['phone', false, false],
-    ['tablet', false, true],
-    ['tablet', true, false],
-  ] as const)('a %s layout with the tablet query matching %s reloads: %s', (deviceType, matches, reloads) => {
-    const reload = vi.fn();
-    const original = window.location.reload;
-    Object.defineProperty(window.location, 'reload', { configurable: true, value: reload });
-    try {
-      const kx = { deviceType } as Parameters<typeof mediaQueryChanged>[0];
-      expect(mediaQueryChanged(kx, { matches })).toBe(reloads);
-      expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
-    } finally {
-      Object.defineProperty(window.location, 'reload', { configurable: true, value: original });
+const happy = (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } })
+  .happyDOM;
+const startSize = { width: window.innerWidth, height: window.innerHeight };
+
+describe('window resize', () => {
+  afterEach(() => happy.setViewport(startSize));
+
+  function resizeTo(width: number, height: number) {
+    happy.setViewport({ width, height });
+    window.dispatchEvent(new Event('resize'));
+  }
+
+  it('keeps the main area as high as the window and the header as the width wants, after every turn', () => {
+    resizeTo(390, 844);
+    const kx = install();
+    const ran: string[] = [];
+    kx.plugins.exams = { settings: { name: 'exams' }, _resizePanel: () => ran.push('exams') };
+    kx.router.setHashSilently('exams/');
+    const main = document.getElementById('main-area')!;
+    const header = document.getElementById('header')!;
+    for (const [width, height] of [
+      [844, 390],
+      [390, 844],
+    ]) {
+      resizeTo(width, height);
+      expect(main.style.height).toBe(`${height}px`);
+      expect(Number.parseFloat(header.style.height)).toBeCloseTo(width * HEADER_FACTOR, 3);
+      expect(kx.kxw).toBe(width);
     }
+    expect(ran).toEqual(['exams', 'exams']);
+    // a keyboard takes height only: the main area follows, the screen is not laid out again
+    resizeTo(390, 500);
+    expect(main.style.height).toBe('500px');
+    expect(ran).toEqual(['exams', 'exams']);
   });
+});
+
+describe('mediaQueryChangeHandler', () => {
+  afterEach(() => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    document.getElementById('focus-probe')?.remove();
+  });
+
+  /** a field of the given kind with the focus, or none */
+  function focusOn(field: string): void {
+    if (field === '') return;
+    const holder = document.createElement('div');
+    holder.id = 'focus-probe';
+    holder.innerHTML = field;
+    document.body.appendChild(holder);
+    (holder.firstElementChild as HTMLElement).focus();
+  }
+
+  it.each([
+    ['phone', true, '', true],
+    ['phone', false, '', false],
+    ['tablet', false, '', true],
+    ['tablet', true, '', false],
+    // a keyboard up on a tablet shortens the window; what is typed stays
+    ['tablet', false, '<input type="text">', false],
+    ['tablet', false, '<textarea></textarea>', false],
+    ['phone', true, '<input type="password">', false],
+    // a chosen answer brings no keyboard: the change is a real one
+    ['tablet', false, '<input type="radio">', true],
+  ] as const)(
+    'a %s layout with the tablet query matching %s, focus on %j, reloads: %s',
+    (deviceType, matches, field, reloads) => {
+      const reload = vi.fn();
+      const original = window.location.reload;
+      Object.defineProperty(window.location, 'reload', { configurable: true, value: reload });
+      try {
+        focusOn(field);
+        const kx = { deviceType, log: () => {} } as unknown as Parameters<typeof mediaQueryChanged>[0];
+        expect(mediaQueryChanged(kx, { matches })).toBe(reloads);
+        expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      } finally {
+        Object.defineProperty(window.location, 'reload', { configurable: true, value: original });
+      }
+    },
+  );
 });
 
 describe('touch bookkeeping', () => {

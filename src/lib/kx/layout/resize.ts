@@ -2,6 +2,7 @@
 import type { KXApi } from '../../../framework/types';
 import { pageType } from './markers';
 import { currentMeasures, headerHeight, scaledMeasures, VIDEO_BANNER_HEIGHT } from './measures';
+import { fitPanelsToWindow } from './scrolling';
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -117,10 +118,18 @@ export function resizePanel(kx: KXApi): void {
   } catch (err) {
     kx.log('Module re-layout failed', String(err));
   }
+  layOutTurnedVideo();
 }
 
 export function windowResized(kx: KXApi): void {
+  const before = kx.kxw;
   getKXwh(kx);
+  // the main area keeps the window's height after every turn, keyboard and address bar
+  fitPanelsToWindow(kx);
+  // the header follows the width; a change of height alone leaves the screen as it is drawn
+  if (kx.kxw !== before) kx._resizePanel();
+  // a turn on the video screen, also where the browser reports no orientation change of its own
+  kx.orientationChangeHandler();
   const type = pageType();
   if (kx.getOS() === 'Android' && (type === 'learning_scorm' || type === 'facetoface_scorm')) {
     kx.plugins.learning?.scorm_layout_C?.();
@@ -133,14 +142,12 @@ function isPortrait(): boolean {
   return type.startsWith('portrait');
 }
 
-/** Only the video screen reacts: full screen in landscape, header and details back in portrait. */
-export function orientationChanged(_kx: KXApi, _event?: unknown): void {
-  if (pageType() !== 'videoview') return;
+function layOutVideoScreen(portrait: boolean): void {
   const headerArea = byId('header-area');
   const center = byId('center');
   const overviews = all('.kx-video-overview');
   const tops = all('.kx-video-top');
-  if (isPortrait()) {
+  if (portrait) {
     for (const el of overviews) el.style.display = '';
     if (headerArea) headerArea.style.display = '';
     for (const el of tops) {
@@ -165,4 +172,15 @@ export function orientationChanged(_kx: KXApi, _event?: unknown): void {
       center.style.marginTop = '0';
     }
   }
+}
+
+/** Only the video screen reacts: full screen in landscape, header and details back in portrait. */
+export function orientationChanged(_kx: KXApi, _event?: unknown): void {
+  if (pageType() !== 'videoview') return;
+  layOutVideoScreen(isPortrait());
+}
+
+/** A video screen shown while the device is turned starts in its landscape look. */
+function layOutTurnedVideo(): void {
+  if (pageType() === 'videoview' && !isPortrait()) layOutVideoScreen(false);
 }

@@ -11,6 +11,11 @@ function resetMode(): void {
   document.body.classList.remove('kx-scroll-overflow', 'kx-scroll-native', 'kx-scroll-script');
 }
 
+/** The panels' height from the window's, as the chosen mode wants it (native: at least that high). */
+export function fitPanelsToWindow(kx: KXApi): void {
+  kx.setPanelsScreenHeight(kx.scrollType === 'native');
+}
+
 const watched = new WeakSet<HTMLElement>();
 
 export function setUpOverflowScrolling(kx: KXApi): void {
