@@ -329,3 +329,53 @@ describe('the start', () => {
     expect(back).not.toHaveBeenCalled();
   });
 });
+
+describe('leaving the attempt by another way (a push, a route)', () => {
+  const otherScreen = () => kx.panels.show('center', '<div id="messageView">消息</div>', {});
+
+  it('another screen in its place stops the countdown, checked in the timer table', () => {
+    showPage({ opencountdown: 1, countdown: 600 });
+    expect(kx.setInterval_obj.countdown).toBeDefined();
+    otherScreen();
+    expect(kx.setInterval_obj.countdown).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a move',
+      'zandrel_quiz_submit',
+      () => document.getElementById('exam_next_btn')!.click(),
+      { result: 'finish' },
+    ],
+    [
+      'a refused move',
+      'zandrel_quiz_submit',
+      () => document.getElementById('exam_next_btn')!.click(),
+      { result: 'false' },
+    ],
+    [
+      'a submission',
+      'zandrel_quiz_submit',
+      () => exams.submitExam(3102, 41, 2, 3, collectFormData()),
+      { result: 'finish' },
+    ],
+    [
+      'a summary',
+      'zandrel_get_summary',
+      () => exams.showExamSummary(41, 2, 3, collectFormData()),
+      { html: '<p>概况</p>', quizname: NAME, cmid: 3102, attemptid: 41 },
+    ],
+  ])('%s answered after the page was left neither draws nor steps back', async (_name, fn, act, answer) => {
+    fake.answer(fn, answer);
+    showPage({ opencountdown: 1, countdown: 600 });
+    act();
+    otherScreen();
+    await vi.waitFor(() => expect(fake.callsOf(fn)).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(back).not.toHaveBeenCalled();
+    expect(document.getElementById('messageView')).not.toBeNull();
+    expect(document.getElementById('examSummary')).toBeNull();
+    expect(dialogText()).toBeNull();
+    expect(kx.setInterval_obj.countdown).toBeUndefined();
+  });
+});

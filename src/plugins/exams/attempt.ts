@@ -31,6 +31,21 @@ function stepsBack(steps: number): void {
   KX.router.back(steps);
 }
 
+/** the attempt's screen on display (question page or summary) when a call starts */
+function attemptScreen(): Element | null {
+  return document.getElementById('examView') ?? document.getElementById('examSummary');
+}
+
+/**
+ * Whether the screen that made a call has been left by the time its answer comes (a push or a route led
+ * elsewhere): its answer then neither draws nor steps back from the screen the learner went to.
+ */
+function leftBeforeAnswer(screen: Element | null, fn: string): boolean {
+  if (!screen || screen.isConnected) return false;
+  KX.log(`Exam: answer of ${fn} after its screen was left, ignored`);
+  return true;
+}
+
 function refusedOrFailed(text: string): void {
   stopCountdown();
   shown = null;
@@ -211,10 +226,12 @@ export function changeExamView(
     KX.popMessage(KX.lang.s('examnetworkinvalid'), { autoclose: 0 });
     return;
   }
+  const screen = attemptScreen();
   KX.karvexWSCall(
     'zandrel_quiz_submit',
     { cmid, attemptid, num, next_num: nextNum, app_next: 1, app_finishattempt: 0, from_data: formData },
     (answer: Json) => {
+      if (leftBeforeAnswer(screen, 'a move')) return;
       if (answer?.result === 'false') {
         refusedOrFailed(KX.lang.s('examchecknotpass'));
       } else if (answer?.result === 'finish') {
@@ -226,7 +243,9 @@ export function changeExamView(
       }
     },
     WS_PRESETS,
-    (message: string) => refusedOrFailed(message),
+    (message: string) => {
+      if (!leftBeforeAnswer(screen, 'a move')) refusedOrFailed(message);
+    },
   );
 }
 
@@ -243,6 +262,7 @@ export function submitExam(
     KX.popMessage(KX.lang.s('submitnetworkinvalid'), { autoclose: 0 });
     return;
   }
+  const screen = attemptScreen();
   KX.karvexWSCall(
     'zandrel_quiz_submit',
     {
@@ -257,6 +277,7 @@ export function submitExam(
     (answer: Json) => {
       shown = null;
       summary = null;
+      if (leftBeforeAnswer(screen, 'the submission')) return;
       // a refusal is not a finished attempt: say so instead of leaving as if it were
       if (answer?.result === 'false') {
         KX.popErrorMessage(answer?.messages ? String(answer.messages) : KX.lang.s('examchecknotpass'));
@@ -269,6 +290,7 @@ export function submitExam(
     WS_PRESETS,
     (message: string) => {
       shown = null;
+      if (leftBeforeAnswer(screen, 'the submission')) return;
       KX.popMessage(message, { autoclose: 0 });
       stepsBack(2);
     },
@@ -277,12 +299,17 @@ export function submitExam(
 
 export function showExamSummary(attemptid: Json, num: Json, nextNum: Json, formData?: string): void {
   stopCountdown();
+  const screen = attemptScreen();
   KX.karvexWSCall(
     'zandrel_get_summary',
     { attemptid, num, next_num: nextNum, app_next: 1, app_finishattempt: 0, from_data: formData ?? '' },
-    (answer: Json) => printSummaryTemp(answer),
+    (answer: Json) => {
+      if (!leftBeforeAnswer(screen, 'the summary')) printSummaryTemp(answer);
+    },
     WS_PRESETS,
-    (message: string) => refusedOrFailed(message),
+    (message: string) => {
+      if (!leftBeforeAnswer(screen, 'the summary')) refusedOrFailed(message);
+    },
   );
 }
 

@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScreenTimers } from '../../framework/screen-timers';
 import { DISPLAY_ID, formatRemaining, startCountdown, stopCountdown } from './countdown';
 
-// the countdown needs only the timer table and the string table of KX
+// the countdown needs only the timer table (with its screen ownership) and the string table of KX
 beforeEach(() => {
   vi.useFakeTimers();
-  (globalThis as any).KX = { setInterval_obj: {}, lang: { s: (key: string) => `[${key}]` } };
-  document.body.innerHTML = `<span id="${DISPLAY_ID}"></span>`;
+  const table = {};
+  (globalThis as any).KX = {
+    setInterval_obj: table,
+    screenTimers: createScreenTimers(table, () => {}),
+    lang: { s: (key: string) => `[${key}]` },
+  };
+  document.body.innerHTML = `<div id="examView"><span id="${DISPLAY_ID}"></span></div>`;
 });
 
 afterEach(() => {
@@ -79,5 +85,42 @@ describe('countdown', () => {
     vi.advanceTimersByTime(5000);
     expect(display()).toBe('00:00:01');
     expect(over).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a route runs', () => KX.screenTimers.leave()],
+    [
+      "other markup takes the page's place",
+      () => {
+        document.body.innerHTML = '<div id="messageView"></div>';
+        KX.screenTimers.sweep();
+      },
+    ],
+  ])('leaving the page when %s stops the countdown at once', (_name, leave) => {
+    const over = vi.fn();
+    startCountdown(2, over);
+    leave();
+    expect(KX.setInterval_obj.countdown).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(over).not.toHaveBeenCalled();
+  });
+
+  it('markup drawn inside the page leaves the countdown running', () => {
+    startCountdown(5, vi.fn());
+    document.getElementById(DISPLAY_ID)!.insertAdjacentHTML('afterend', '<div>navigation</div>');
+    KX.screenTimers.sweep();
+    expect(KX.setInterval_obj.countdown).toBeDefined();
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('a page that was never drawn starts no countdown', () => {
+    document.body.innerHTML = '<div id="messageView"></div>';
+    const over = vi.fn();
+    startCountdown(0, over);
+    startCountdown(30, over);
+    expect(over).not.toHaveBeenCalled();
+    expect(KX.setInterval_obj.countdown).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

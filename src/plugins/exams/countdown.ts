@@ -2,6 +2,7 @@
 
 const TIMER = 'countdown';
 export const DISPLAY_ID = 'exam_countdown';
+const SCREEN_ID = 'examView';
 
 function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -54,13 +55,18 @@ export function tick(): void {
 /** starts the countdown of a page: one tick at once, then one each second; replaces any running one */
 export function startCountdown(seconds: number, onTimeOver: () => void): void {
   stopCountdown();
+  // a page that was never drawn (its answer came after the learner left) has no countdown to run
+  const screen = document.getElementById(SCREEN_ID);
+  if (!screen) return;
   running = { remaining: Number.isFinite(seconds) ? Math.floor(seconds) : 0, overDone: false, onTimeOver };
   const state = running;
   tick();
   if (state.overDone || running !== state) return;
   KX.setInterval_obj[TIMER] = setInterval(() => {
-    // a timer stopped from outside (Back) may still have one queued tick
+    // a timer stopped from outside (Back, the screen left) may still have one queued tick
     if (KX.setInterval_obj[TIMER] === undefined || running !== state) return;
     tick();
   }, 1000);
+  // the countdown is the question page's: leaving the page by any way stops it
+  KX.screenTimers.ownTimer(TIMER, screen);
 }

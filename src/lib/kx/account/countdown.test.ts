@@ -64,6 +64,17 @@ describe('SMS resend countdown', () => {
     expect(kx.setInterval_obj.sendsms_countdown).toBe(3);
   });
 
+  it('leaving the code screen by Back ends its countdown', () => {
+    const { kx } = openCodeScreen(60);
+    expect(kx.setInterval_obj.sendsms).toBeDefined();
+    kx.panels.goBack();
+    expect(document.getElementById(RESEND_BUTTON_ID)).toBeNull();
+    expect(kx.setInterval_obj.sendsms).toBeUndefined();
+    const left = kx.setInterval_obj.sendsms_countdown;
+    vi.advanceTimersByTime(5000);
+    expect(kx.setInterval_obj.sendsms_countdown).toBe(left);
+  });
+
   it('resending asks for a code by phone and restarts from the new answer', async () => {
     const { kx, fake } = openCodeScreen(2);
     fake.http(ENDPOINT, () => JSON.stringify({ result: 'true', phone: '13800138000', countdown: 4 }));

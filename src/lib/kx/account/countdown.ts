@@ -1,5 +1,6 @@
 // The resend countdown of the SMS code screen. It lives in the timer table (`sendsms`, with the seconds
-// left in `sendsms_countdown`), so it is replaced, never doubled, when the screen opens again.
+// left in `sendsms_countdown`), so it is replaced, never doubled, when the screen opens again, and it
+// belongs to that screen, so it ends when the screen is left.
 import type { Json, KXApi } from '../../../framework/types';
 import { countdownSeconds } from './checks';
 
@@ -25,11 +26,14 @@ export function stopCountdown(kx: KXApi): void {
 
 /** Disables the button and counts down from the answer's countdown, one step now and one a second. */
 export function startCountdown(kx: KXApi, countdown: Json, phone: string): void {
-  setUsable(resendButton(), false);
+  const button = resendButton();
+  setUsable(button, false);
   stopCountdown(kx);
   kx.setInterval_obj.sendsms_countdown = countdownSeconds(countdown);
   // the timer is in place before the first step, so a step that ends the count also ends the timer
   kx.setInterval_obj.sendsms = setInterval(() => kx.sendSMSCountdown(phone), STEP_MS);
+  // it counts for the code screen's button: leaving that screen (Back to sign-in) ends it
+  kx.screenTimers.ownTimer('sendsms', button);
   kx.sendSMSCountdown(phone);
 }
 

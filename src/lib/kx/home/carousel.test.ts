@@ -1,5 +1,6 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScreenTimers } from '../../../framework/screen-timers';
 import type { KXApi } from '../../../framework/types';
 import {
   ADVANCE_DELAY_MS,
@@ -57,7 +58,7 @@ function watchedLibrary() {
   return { load, built, advances: () => advances };
 }
 
-const kx = { log: vi.fn() } as unknown as KXApi;
+const kx = { log: vi.fn(), screenTimers: createScreenTimers({}, vi.fn()) } as unknown as KXApi;
 
 function selectedDot(): number {
   return Array.from(document.querySelectorAll('.home-carousel-dot')).findIndex((dot) =>
@@ -132,6 +133,19 @@ describe('banner carousel', () => {
     await manager.rebuild();
     document.body.innerHTML = '<div id="center">another screen</div>';
     await manager.rebuild();
+    expect(manager.current()).toBeNull();
+    await vi.advanceTimersByTimeAsync(3 * ADVANCE_DELAY_MS);
+    expect(watched.advances()).toBe(0);
+  });
+
+  it("stops advancing as soon as another screen takes the home screen's place", async () => {
+    drawHome(3);
+    const watched = watchedLibrary();
+    const manager = createCarouselManager(kx, watched.load);
+    await manager.rebuild();
+    const home = document.getElementById('center')!;
+    home.innerHTML = 'another screen';
+    kx.screenTimers.sweep();
     expect(manager.current()).toBeNull();
     await vi.advanceTimersByTimeAsync(3 * ADVANCE_DELAY_MS);
     expect(watched.advances()).toBe(0);

@@ -123,6 +123,11 @@ export function createCarouselManager(
     try {
       carousel = lib.createCarousel(viewport, CAROUSEL_OPTIONS, ADVANCE_DELAY_MS);
       buildDots(root, carousel);
+      // its automatic advance is the home screen's: once another screen takes its place it stops
+      const built = carousel;
+      kx.screenTimers?.whenGone(root, () => {
+        if (carousel === built) destroy();
+      });
     } catch (err) {
       kx.log('Carousel not built', String(err));
       destroy();

@@ -45,6 +45,11 @@ function isWebAddress(href: string): boolean {
   }
 }
 
+/** A dispatch that leads elsewhere leaves the screen on display as Back would: its timers stop. */
+function leaveScreen(kx: KXApi): void {
+  kx.screenTimers?.leave();
+}
+
 /** Opens what a dispatch record names; unknown modules, call types and operations do nothing. */
 export function dispatchRecord(kx: KXApi, record: DispatchRecord | null | undefined): void {
   if (!record || typeof record !== 'object') return;
@@ -57,6 +62,7 @@ export function dispatchRecord(kx: KXApi, record: DispatchRecord | null | undefi
     const href = record.call_href;
     if (typeof href !== 'string' || href === '') return;
     if (href.startsWith('#')) {
+      leaveScreen(kx);
       kx.router.navigate(href.slice(1), { trigger: true });
     } else if (isWebAddress(href)) {
       location.href = href;
@@ -73,6 +79,7 @@ export function dispatchRecord(kx: KXApi, record: DispatchRecord | null | undefi
     const call = (target: KXModule | undefined) => {
       const operation = target?.[name];
       if (typeof operation !== 'function') return;
+      leaveScreen(kx);
       try {
         operation.apply(target, args);
       } catch (err) {

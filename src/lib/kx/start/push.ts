@@ -22,24 +22,38 @@ function androidPayload(extras: Json): unknown {
   return undefined;
 }
 
-export function pushPayload(platform: string, opened: PushEvent, lastReceived?: PushEvent): unknown {
-  if (platform === 'Android') return androidPayload((lastReceived ?? opened)?.extras ?? opened?.extras);
+/**
+ * The payload of an opened notification. On Android the tapped notification's own extras come first; a
+ * notification that arrived while the client ran (whose tap may carry no extras of its own) is the
+ * fallback. Other platforms carry the payload on the event itself.
+ */
+export function pushPayload(platform: string, opened: PushEvent, received?: PushEvent): unknown {
+  if (platform === 'Android') return androidPayload(opened?.extras) ?? androidPayload(received?.extras);
   return opened?.[FIELD];
 }
 
 export function installPush(kx: KXApi): void {
   const push = kx.device.push;
-  let lastReceived: PushEvent | undefined;
+  let received: PushEvent | undefined;
   push.init();
   if (kx.getOS() === 'iOS') push.resetBadge();
   push.onReceived((event) => {
-    // shown by the system; nothing to do until the user opens it
-    lastReceived = event;
+    // shown by the system; kept only as the fallback payload of the next tap
+    received = event;
   });
   push.onOpened((event) => {
     const platform = kx.getOS();
     if (platform !== 'Android') push.resetBadge();
-    const record = parseDispatchPayload(pushPayload(platform, event, lastReceived));
+    // used at most once: a later tap must never open this notification's screen again
+    const fallback = received;
+    received = undefined;
+    // before sign-in no screen of a module can open (each needs the site): the sign-in screen stays as
+    // it is instead of showing a connection failure
+    if (!kx.config.current_site?.siteurl) {
+      kx.log('Push: opened before sign-in, not dispatched');
+      return;
+    }
+    const record = parseDispatchPayload(pushPayload(platform, event, fallback));
     if (record) dispatchRecord(kx, record);
   });
 }
