@@ -22,7 +22,7 @@ async function stored(page: Page, cmid: number) {
     const content = KX.db.get('contents', `${KX.site!.id}-${id}`);
     return {
       entry: content?.contents?.[0],
-      download: KX.db.get('downloads', `7-${id}`) ?? null,
+      download: KX.db.get('downloads', `${KX.site!.id}-7-${id}`) ?? null,
       site: KX.site!.id,
     };
   }, cmid);
@@ -52,7 +52,7 @@ describe('downloads of course files', () => {
     });
     await page.click('[data-cmid="503"] .activity-side-download');
     await confirm(page);
-    await page.waitForFunction(() => KX.db.get('downloads', '7-503') !== undefined);
+    await page.waitForFunction(() => KX.db.get('downloads', `${KX.site!.id}-7-503`) !== undefined);
 
     const { entry, download, site: siteId } = await stored(page, 503);
     expect(entry.localpath).toMatch(new RegExp(`^${siteId}/7/503/[0-9a-f]{32}\\.pdf$`));
@@ -68,8 +68,9 @@ describe('downloads of course files', () => {
     expect(total).toMatch(/KB$/);
     expect(done).toBe(total);
     expect(await page.locator('#downloads-progress').count()).toBe(0);
-    // after the download the screen steps back from the course view
-    await page.waitForFunction(() => location.hash === '#home/');
+    // after the download the course view stays, drawn again with the removal offered
+    await page.waitForSelector('#center [data-cmid="503"] .activity-side-remove');
+    expect(await page.evaluate(() => location.hash)).toBe('#learning/view/7/learninglist');
 
     await context.setOffline(true);
     const offline = await localFile(page, entry.localpath);
@@ -79,7 +80,7 @@ describe('downloads of course files', () => {
     await openCourse(page);
     await page.click('[data-cmid="503"] .activity-side-remove');
     await confirm(page);
-    await page.waitForFunction(() => KX.db.get('downloads', '7-503') === undefined);
+    await page.waitForFunction(() => KX.db.get('downloads', `${KX.site!.id}-7-503`) === undefined);
     const after = await stored(page, 503);
     expect(after.entry.localpath).toBeUndefined();
     expect(after.entry.downloadtime).toBe(entry.downloadtime);

@@ -227,7 +227,7 @@ describe('class view', () => {
     const before = await viewCalls();
     await page.click('#center .ftf-intro-download');
     await answerDialog(page, '您确认下载该文件吗？', '确定');
-    await page.waitForFunction(() => KX.db.get('downloads', '7-503') !== undefined);
+    await page.waitForFunction(() => KX.db.get('downloads', `${KX.site!.id}-7-503`) !== undefined);
     await redrawn(page, before);
     expect(await page.inputValue('#curcmid')).toBe('602');
     expect(await page.evaluate(() => location.hash)).toBe('#facetoface/view/602');

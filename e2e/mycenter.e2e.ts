@@ -244,10 +244,16 @@ describe('my downloads', () => {
     await page.waitForSelector('#center [data-cmid="503"]');
     await page.click('[data-cmid="503"] .activity-side-download');
     await confirm(page);
-    await page.waitForFunction(() => KX.db.get('downloads', '7-503') !== undefined);
-    await page.waitForFunction(() => location.hash === '#home/');
-    const record = await page.evaluate(() => KX.db.get('downloads', '7-503')!);
+    await page.waitForFunction(() => KX.db.get('downloads', `${KX.site!.id}-7-503`) !== undefined);
+    // the course view stays, drawn again with the removal offered
+    await page.waitForSelector('[data-cmid="503"] .activity-side-remove');
+    await page.waitForSelector('.kx-loading', { state: 'detached' });
+    const record = await page.evaluate(() => KX.db.get('downloads', `${KX.site!.id}-7-503`)!);
 
+    await page.evaluate(() => {
+      location.hash = '#home/';
+    });
+    await page.waitForSelector('#center a[href="#mycenter/"]');
     await openCentre(page);
     await page.click('#center a[href="#mycenter/download"]');
     await page.waitForSelector('#center .mycenter-download');
@@ -275,7 +281,7 @@ describe('my downloads', () => {
 
     await page.click('#center .mycenter-download-remove');
     await confirm(page);
-    await page.waitForFunction(() => KX.db.get('downloads', '7-503') === undefined);
+    await page.waitForFunction(() => KX.db.get('downloads', `${KX.site!.id}-7-503`) === undefined);
     await page.waitForFunction(() => document.querySelectorAll('#center .mycenter-download').length === 0);
     const after = await page.evaluate(async (href) => {
       const content = KX.db.get('contents', `${KX.site!.id}-503`);

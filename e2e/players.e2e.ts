@@ -37,10 +37,13 @@ describe('the site side of the players', () => {
     expect(Array.from(new Uint8Array(await res.arrayBuffer()))).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
     expect((await call('zandrel_get_aliyunvideo_view', { cmid: '999' })).errorcode).toBe('invalidparameter');
 
-    const lesson = await fetch(`${site.siteUrl()}/mod/scorm/player.php?cmid=501`);
+    const token = await site.token();
+    const lesson = await fetch(`${site.siteUrl()}/mod/scorm/player.php?cmid=501&token=${token}`);
     expect(lesson.status).toBe(200);
     expect((await lesson.text()).match(/class="page"/g)).toHaveLength(4);
-    expect((await fetch(`${site.siteUrl()}/mod/scorm/player.php?cmid=999`)).status).toBe(404);
+    expect((await fetch(`${site.siteUrl()}/mod/scorm/player.php?cmid=999&token=${token}`)).status).toBe(404);
+    // as a file: no lesson without a token
+    expect((await fetch(`${site.siteUrl()}/mod/scorm/player.php?cmid=501`)).status).toBe(404);
   });
 });
 
@@ -124,7 +127,9 @@ describe('the players in the client', () => {
       () => (document.getElementById('video-player') as HTMLVideoElement).currentSrc,
     );
     expect(new URL(local).pathname).toMatch(/\/kxfs\/[0-9a-f]+\/7\/505\/[0-9a-f]{32}\.webm$/);
-    expect(await page.evaluate(() => KX.db.get('downloads', '7-505')?.filename)).toBe('welcome.webm');
+    expect(await page.evaluate(() => KX.db.get('downloads', `${KX.site!.id}-7-505`)?.filename)).toBe(
+      'welcome.webm',
+    );
 
     await context.setOffline(true);
     await page.evaluate(() => {
@@ -144,7 +149,7 @@ describe('the players in the client', () => {
       () => (document.getElementById('video-player') as HTMLVideoElement).currentSrc,
     );
     expect(again).toContain('token=');
-    expect(await page.evaluate(() => KX.db.get('downloads', '7-505') ?? null)).toBeNull();
+    expect(await page.evaluate(() => KX.db.get('downloads', `${KX.site!.id}-7-505`) ?? null)).toBeNull();
     expect(client.errors).toEqual([]);
   });
 

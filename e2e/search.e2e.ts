@@ -171,20 +171,20 @@ describe('the catalogue', () => {
     await press(page, '确定');
     expect(await dialogText(page)).toBe('选课成功，《高效沟通技巧》已加入我的学习。');
     await press(page, '关闭');
-    await waitForHash(page, '#home/');
-
-    await go(page, '#search/recommend/list');
-    await screen(page, 'searchCourseList');
-    expect((await courses(page)).at(-1)).toEqual({ name: '高效沟通技巧', control: '取消选修' });
+    // the list stays, showing the course's new state
+    await expect
+      .poll(async () => (await courses(page)).at(-1))
+      .toEqual({ name: '高效沟通技巧', control: '取消选修' });
+    expect(await page.evaluate(() => location.hash)).toBe(hash);
     await page.click('#center .search-course:has-text("高效沟通技巧") .search-leave');
     expect(await dialogText(page)).toBe('确定取消选课吗？');
     await press(page, '确定');
     expect(await dialogText(page)).toBe('已取消选修《高效沟通技巧》。');
     await press(page, '关闭');
-    await waitForHash(page, '#home/');
-    await go(page, '#search/recommend/list');
-    await screen(page, 'searchCourseList');
-    expect((await courses(page)).at(-1)).toEqual({ name: '高效沟通技巧', control: '+选课' });
+    await expect
+      .poll(async () => (await courses(page)).at(-1))
+      .toEqual({ name: '高效沟通技巧', control: '+选课' });
+    expect(await page.evaluate(() => location.hash)).toBe(hash);
   });
 
   it('offline, the list and an area page seen before show from what was kept; changes are refused', async () => {
@@ -232,7 +232,3 @@ describe('the catalogue', () => {
     expect(await page.locator('#center .search-course').count()).toBe(0);
   });
 });
-
-async function waitForHash(page: Page, hash: string): Promise<void> {
-  await page.waitForFunction((h) => location.hash === h, hash);
-}

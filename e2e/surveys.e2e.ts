@@ -148,13 +148,13 @@ describe('answering a survey', () => {
     expect(await pageNo(page)).toBe('第 2 / 2 页');
     await page.click('#savevalues');
     await answerDialogUntilGone(page, '确定提交答案吗？', '确定');
-    // two steps back: past the list to the home screen
-    await waitForHome(page);
+    // back to the list the survey was opened from, with a word that the answers are in
+    await page.waitForSelector('#center .survey-list');
+    expect(await hash(page)).toBe('#surveys/');
     const sent = (await site.calls('zandrel_get_feedback_contents', 'demo')).map((c) => c.params.req_type);
     expect(sent.filter((t) => t === 'new')).toHaveLength(1);
     expect(sent.at(-1)).toBe('savevalues');
 
-    await openListFromHome(page);
     await startSurvey(page, '新员工入职培训满意度调研');
     await page.waitForSelector('#surveyAnswers');
     expect(await page.textContent('#submenu .survey-menu-title')).toBe('新员工入职培训满意度调研');
@@ -232,7 +232,9 @@ describe('answering a survey', () => {
     await client.context.setOffline(false);
     await page.click('#savevalues');
     await answerDialogUntilGone(page, '确定提交答案吗？', '确定');
-    await waitForHome(page);
+    // off the survey's own entry, back to the list below it
+    await page.waitForSelector('#center .survey-list');
+    expect(await hash(page)).toBe('#surveys/');
     expect(await lastContents()).toMatchObject({ req_type: 'savevalues', f2fsessionid: '12' });
   });
 

@@ -178,3 +178,90 @@ describe('router', () => {
     await vi.waitFor(() => expect(r.current()).toBe('home/'));
   });
 });
+
+describe('route entries of screens drawn without a route change', () => {
+  it('a screen drawn over its entry’s own screen gets an entry, and Back returns to the screen before', async () => {
+    const { r, ran } = fresh();
+    r.route('search/:type', 'search', (type) => ran.push(['search', type]));
+    r.route('search/:type/list', 'list', () => ran.push(['list']));
+    r.start();
+    r.navigate('home/', { trigger: true });
+    r.screenDrawn();
+    r.navigate('search/area', { trigger: true });
+    r.screenDrawn();
+    // the entry screen's tab draws the list without a route change
+    r.entryFor('search/course/list');
+    r.screenDrawn();
+    expect(r.current()).toBe('search/course/list');
+    // the same list drawn again needs no second entry
+    r.entryFor('search/course/list');
+    r.back();
+    await vi.waitFor(() => expect(r.current()).toBe('search/area'));
+    expect(ran.at(-1)).toEqual(['search', 'area']);
+  });
+
+  it('a screen its own route is still to draw takes no extra entry', () => {
+    const { r } = fresh();
+    r.route('search/:type', 'search', () => {});
+    r.start();
+    r.navigate('search/recommend', { trigger: true });
+    const before = r.depth();
+    r.entryFor('search/course/list');
+    expect(r.depth()).toBe(before);
+    expect(r.current()).toBe('search/recommend');
+  });
+});
+
+describe('returning to where an action started', () => {
+  type Move = (r: KXRouter) => void;
+  const CASES: Array<[string, string[], string | undefined, Move, string, string[]]> = [
+    // start entries, the action's own route, what the learner does meanwhile, outcome, where they are
+    ['tapped on a screen: the screen is drawn again', ['exams/'], undefined, () => {}, 'redraw', ['exams/']],
+    [
+      'by its own route: back off that entry',
+      ['exams/', 'exams/view/1/eA'],
+      'view',
+      () => {},
+      'back',
+      ['exams/'],
+    ],
+    [
+      'by its own route, with later pages of its own: back to the screen before all of them',
+      ['exams/', 'exams/view/1/eA'],
+      'view',
+      (r) => r.navigate('exams/view/2/eA'),
+      'back',
+      ['exams/'],
+    ],
+    [
+      'tapped, and the learner went back past it: nothing',
+      ['home/', 'exams/'],
+      undefined,
+      (r) => r.back(),
+      'elsewhere',
+      ['home/'],
+    ],
+    [
+      'by its own route, and Back left it meanwhile: the screen below is drawn again',
+      ['exams/', 'exams/view/1/eA'],
+      'view',
+      (r) => r.back(),
+      'redraw',
+      ['exams/'],
+    ],
+  ];
+
+  it.each(CASES)('%s', async (_case, entries, own, move, outcome, [where]) => {
+    const { r, ran } = fresh();
+    r.start();
+    for (const entry of entries) r.navigate(entry, { trigger: true });
+    const mark = r.mark(own);
+    move(r);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const runs = ran.length;
+    expect(r.returnTo(mark)).toBe(outcome);
+    await vi.waitFor(() => expect(r.current()).toBe(where));
+    if (outcome === 'elsewhere') expect(ran).toHaveLength(runs);
+    else await vi.waitFor(() => expect(ran.length).toBe(runs + 1));
+  });
+});

@@ -22,8 +22,6 @@ const readHash = () => location.hash.replace(/^#/, '');
 const hrefFor = (fragment: string) => `${location.pathname}${location.search}#${fragment}`;
 
 export interface KXRouter extends Router {
-  /** entries of the client's history below the current one (for leaving the client) */
-  depth(): number;
   /** stops listening to the browser (a page that is torn down, tests) */
   stop(): void;
 }
@@ -37,10 +35,15 @@ export function createRouter(log: (...parts: unknown[]) => void): KXRouter {
   let expectedIndex: number | null = null;
   let userBack: (() => void) | null = null;
   let unwatchLinks: (() => void) | null = null;
+  // whether the current entry's own screen is still to come (its route ran, nothing drawn since)
+  let awaitingScreen = true;
+  let visits = 0;
 
   const stateOf = (i: number): EntryState => ({ kxIndex: i, kxBase: base });
 
   function run(hash: string): void {
+    visits += 1;
+    awaitingScreen = true;
     const found = matchRoute(routes, hash);
     if (!found) {
       log(`No route for "${hash}"`);
@@ -86,6 +89,11 @@ export function createRouter(log: (...parts: unknown[]) => void): KXRouter {
     run(hash);
   }
 
+  function push(fragment: string): void {
+    index += 1;
+    history.pushState(stateOf(index), '', hrefFor(fragment));
+  }
+
   const router: KXRouter = {
     route(pattern, name, handler) {
       routes.push({ pattern, name, ...compilePattern(pattern), handler });
@@ -114,10 +122,7 @@ export function createRouter(log: (...parts: unknown[]) => void): KXRouter {
       const fragment = String(route ?? '').replace(/^#/, '');
       const href = hrefFor(fragment);
       if (options.replace) history.replaceState(stateOf(index), '', href);
-      else if (fragment !== lastHash) {
-        index += 1;
-        history.pushState(stateOf(index), '', href);
-      }
+      else if (fragment !== lastHash) push(fragment);
       lastHash = readHash();
       if (options.trigger) run(lastHash);
     },
@@ -137,6 +142,38 @@ export function createRouter(log: (...parts: unknown[]) => void): KXRouter {
       expectedIndex = index - n;
       history.go(-n);
     },
+    screenDrawn() {
+      awaitingScreen = false;
+    },
+    entryFor(route) {
+      const fragment = String(route ?? '').replace(/^#/, '');
+      // the entry's own screen is on display: a screen drawn over it without a route change needs an
+      // entry of its own, or one step back would skip the screen it was opened from
+      if (awaitingScreen || fragment === lastHash) return;
+      push(fragment);
+      lastHash = readHash();
+      awaitingScreen = true;
+    },
+    mark(ownRoute) {
+      const hash = readHash();
+      const own = ownRoute !== undefined && matchRoute(routes, hash)?.entry.name === ownRoute;
+      return { index, hash, own };
+    },
+    returnTo(mark) {
+      // the entries above the place are the action's own (its route, its later pages)
+      const place = mark.own ? mark.index - 1 : mark.index;
+      if (index > place) {
+        router.back(index - place);
+        return 'back';
+      }
+      // back on the place (an action of its own entry was left by Back meanwhile): drawn again
+      if (index === place && (mark.own || readHash() === mark.hash)) {
+        run(readHash());
+        return 'redraw';
+      }
+      return 'elsewhere';
+    },
+    visits: () => visits,
     setHashSilently(route) {
       const fragment = String(route ?? '').replace(/^#/, '');
       history.replaceState(stateOf(index), '', hrefFor(fragment));

@@ -2,6 +2,7 @@
 import type { KXApi, Panels } from '../../framework/types';
 import { goBack } from './back';
 import { hideKeywordSearchInput, hideTopAndFooterMenu } from './headermenu';
+import { isScreen, screenToken } from './screen';
 import { hide, html, show } from './show';
 
 declare global {
@@ -20,6 +21,8 @@ export function installPanels(kx: KXApi): Panels {
     hideTopAndFooterMenu,
     hideKeywordSearchInput,
     myRefresh,
+    screen: () => screenToken(kx),
+    isScreen: (token) => isScreen(kx, token),
   };
   kx.panels = panels;
   kx.homeback = false;

@@ -3,6 +3,7 @@ import type { KXApi, PanelSettings } from '../../framework/types';
 import { areaOf, byId, headerHeight, setShown } from './areas';
 import { applyHeader, measureHeader } from './header';
 import { hideTopAndFooterMenu } from './headermenu';
+import { screenShown } from './screen';
 import { applySubmenu } from './submenu';
 
 export const PULLDOWN_FRAME_CLASS = 'pulldown-frame';
@@ -13,6 +14,8 @@ export function html(kx: KXApi, position: string, markup: string): void {
     kx.log(`Panel position not on the page: ${position}`);
     return;
   }
+  // before the markup goes in, so that its scripts already count as the new screen
+  if (position === 'center') screenShown(kx);
   // setHtml runs the scripts of the markup, which server screens rely on
   kx.setHtml(area, markup);
 }

@@ -1,6 +1,7 @@
 // The direct download of one activity file by route: a question only for large files, no permission
 // check, no view record and no download record; the activity's control shows the transfer.
 import { dialogMarkup } from '../../framework/dialog-markup';
+import { keepDownloadedRecords } from '../../framework/fs/downloaded-records';
 import { withSiteToken } from '../../framework/site-address';
 import type { Json, Rec } from '../../framework/types';
 import controlTpl from './contents.html?raw';
@@ -99,7 +100,15 @@ export function downloadContentFile(courseid: Json, sectionid: Json, contentid: 
             const latest = record(contentid) ?? stored;
             const files = Array.isArray(latest.contents) ? [...latest.contents] : [];
             files[at] = { ...(files[at] ?? entry), localpath: paths.file, downloadtime: KX.timestamp() };
-            KX.db.insert('contents', { ...latest, contents: files });
+            const kept = keepDownloadedRecords(KX, {
+              file: paths.file,
+              before: latest,
+              writes: [() => KX.db.insert('contents', { ...latest, contents: files })],
+            });
+            if (!kept) {
+              setControl(false);
+              return;
+            }
             document.getElementById(`download-${suffix}`)?.remove();
             const link = document.getElementById(`link-${suffix}`);
             if (link instanceof HTMLAnchorElement) {

@@ -2,7 +2,7 @@
 import { createListCache, type ListCache } from '../../framework/listcache';
 import type { Json, Rec } from '../../framework/types';
 import { fill_course_list_data, fill_coursetype_name, listType } from './courseformat';
-import { renderCourseLists } from './courselist';
+import { showCourseLists } from './courselist';
 import menuTpl from './menu.html?raw';
 import { siteId } from './site';
 
@@ -49,11 +49,14 @@ export function showLearningList(keyword?: string): void {
   const [unfinished, finished] = cache()
     .rebuild(siteId(), keep)
     .map((list) => list.map((rec) => fill_course_list_data({ ...rec })));
-  KX.panels.show('center', renderCourseLists({ unfinished, finished }), {
-    header: { back: true, headermenu: true, label: KX.lang.s('mylearning') },
-    menu: { html: renderLearningMenu(), selected: 0 },
-    footer: { hide: true },
-  });
+  showCourseLists(
+    { unfinished, finished },
+    {
+      header: { back: true, headermenu: true, label: KX.lang.s('mylearning') },
+      menu: { html: renderLearningMenu(), selected: 0 },
+      footer: { hide: true },
+    },
+  );
   const box = document.querySelector<HTMLInputElement>(KEYWORD_BOX);
   if (box) box.value = keyword ?? '';
 }

@@ -1,9 +1,12 @@
 // Which screen follows a download or a removal, by the page type of the screen on display.
-import type { Json } from '../../framework/types';
+import type { Json, RouteMark } from '../../framework/types';
 import { marker } from './downloads-screen';
 
 /** the parameters the video screen keeps as JSON text in its hidden field */
 export const VIDEO_PARAMS_FIELD = 'video_params';
+
+/** how long the word that a file arrived or went stays on the screen */
+const PASSING_MS = 2000;
 
 export function keptVideoParams(): Record<string, Json> | null {
   const text = marker(VIDEO_PARAMS_FIELD);
@@ -24,20 +27,45 @@ export function reshowVideo(localAddress: string | null): void {
   KX.plugins.learning.showVideo(localAddress ? 1 : 0, { ...params, local_path: localAddress ?? '' });
 }
 
+/** where a download or a removal started: the route entry, and the screen by its page type */
+export interface ActionStart {
+  mark: RouteMark;
+  pagetype: string | undefined;
+}
+
+/** the download route gives its download an entry of its own, above the screen it was started from */
+export function actionStart(): ActionStart {
+  return { mark: KX.router.mark('contents_download'), pagetype: marker('curpagetype') };
+}
+
+function passingMessage(key: string): void {
+  KX.popMessage(KX.lang.s(key), { autoclose: PASSING_MS });
+}
+
+/** back to the screen the action started from, when the learner has not moved on meanwhile */
+function backToStart(start: ActionStart): void {
+  if (marker('curpagetype') !== start.pagetype) return;
+  KX.router.returnTo(start.mark);
+}
+
 /** after a download: `localAddress` is the local copy, or null when the transfer failed */
-export function returnAfterDownload(localAddress: string | null): void {
+export function returnAfterDownload(localAddress: string | null, start: ActionStart): void {
+  if (localAddress) passingMessage('downloadsuccess');
   const pagetype = marker('curpagetype');
   if (pagetype === 'facetofaceview') {
     KX.plugins.facetoface?.showFacetofaceView?.(marker('curcmid') ?? '');
   } else if (pagetype === 'videoview') {
     reshowVideo(localAddress);
-  } else if (!pagetype || localAddress) {
+  } else if (localAddress) {
+    backToStart(start);
+  } else if (!pagetype && start.mark.own) {
     KX.router.back(1);
   }
 }
 
-/** after a removal: the video screen streams again, any other screen steps back */
-export function returnAfterRemoval(): void {
+/** after a removal: the video screen streams again, any other screen shows the file gone */
+export function returnAfterRemoval(start: ActionStart): void {
+  passingMessage('removefilesuccess');
   if (marker('curpagetype') === 'videoview') reshowVideo(null);
-  else KX.router.back(1);
+  else backToStart(start);
 }

@@ -70,8 +70,9 @@ describe('the download records', () => {
     const entry = kx.db.get('contents', `${TEST_SITE.id}-503`)!.contents[0];
     expect(entry.localpath).toBe(expectedPath);
     expect(entry.downloadtime).toBeGreaterThan(0);
-    expect(kx.db.get('downloads', '7-503')).toEqual({
-      id: '7-503',
+    expect(kx.db.get('downloads', `${TEST_SITE.id}-7-503`)).toEqual({
+      id: `${TEST_SITE.id}-7-503`,
+      siteid: TEST_SITE.id,
       contentid: 503,
       courseid: 7,
       downloadtime: entry.downloadtime,
@@ -81,7 +82,9 @@ describe('the download records', () => {
     });
     expect(document.getElementById('link-503')?.getAttribute('href')).toBe(`/kxfs/${expectedPath}`);
     expect(document.getElementById('downloads-progress')).toBeNull();
-    expect(back).toHaveBeenCalledWith(1);
+    // started on the screen itself: the screen stays, nothing steps back
+    expect(back).not.toHaveBeenCalled();
+    expect(dialogText()).toBe(kx.lang.s('downloadsuccess'));
   });
 
   it.each([
@@ -118,17 +121,20 @@ describe('the download records', () => {
   });
 
   it.each([
-    ['a course view', 'learningview', false],
-    ['a screen without page type', null, true],
-  ])('leaves no record when the transfer fails on %s', (_case, pagetype, stepsBack) => {
+    ['a course view', 'learningview', false, false],
+    ['a screen without page type, by the download route', null, true, true],
+    ['a screen without page type, by a tap', null, false, false],
+  ])('leaves no record when the transfer fails on %s', (_case, pagetype, ownRoute, stepsBack) => {
     storeContent();
+    kx.router.start();
+    if (ownRoute) kx.router.navigate('learning/view/7/download/503');
     screen(pagetype);
     const back = vi.spyOn(kx.router, 'back');
     fakeStore('fail');
     kx.plugins.learning.startDownloadContentFile(7, 503);
 
     expect(kx.db.get('contents', `${TEST_SITE.id}-503`)!.contents[0].localpath).toBeUndefined();
-    expect(kx.db.get('downloads', '7-503')).toBeUndefined();
+    expect(kx.db.collection('downloads').all()).toEqual([]);
     expect(document.getElementById('downloads-progress')).toBeNull();
     expect(dialogText()).toBe('');
     expect(back).toHaveBeenCalledTimes(stepsBack ? 1 : 0);
@@ -206,15 +212,20 @@ describe('the download question', () => {
     expect(fake.callsOf('zandrel_set_cm_viewed')).toHaveLength(0);
   });
 
-  it('stops and steps back when the site refuses the view record', async () => {
+  it.each([
+    ['by the download route, steps off its entry', true],
+    ['by a tap, leaves the screen as it is', false],
+  ])('stops when the site refuses the view record; started %s', async (_case, ownRoute) => {
     storeContent();
+    kx.router.start();
+    kx.router.navigate(ownRoute ? 'learning/view/7/download/503' : 'learning/view/7/learninglist');
     const { started } = fakeStore('ok');
     const back = vi.spyOn(kx.router, 'back');
     fake.answer('zandrel_set_cm_viewed', { result: 'false', messages: '该资源已关闭' });
     kx.plugins.learning.downloadContentFile(7, 503);
     await vi.waitFor(() => expect(dialogText()).toBe('该资源已关闭'));
     expect(fake.callsOf('zandrel_set_cm_viewed')[0].params).toEqual({ cmid: '503', mod_name: 'resource' });
-    expect(back).toHaveBeenCalledWith(1);
+    expect(back.mock.calls).toEqual(ownRoute ? [[1]] : []);
     expect(started).toHaveLength(0);
   });
 });
@@ -233,7 +244,13 @@ describe('removing a local copy', () => {
         },
       ],
     });
-    kx.db.insert('downloads', { id: '7-503', contentid: 503, courseid: 7, fileaddress: path });
+    kx.db.insert('downloads', {
+      id: `${TEST_SITE.id}-7-503`,
+      siteid: TEST_SITE.id,
+      contentid: 503,
+      courseid: 7,
+      fileaddress: path,
+    });
   };
 
   it.each([
@@ -247,7 +264,8 @@ describe('removing a local copy', () => {
     const entry = kx.db.get('contents', `${TEST_SITE.id}-503`)!.contents[0];
     expect(entry.localpath).toBeUndefined();
     expect(entry.downloadtime).toBe(99);
-    expect(kx.db.get('downloads', '7-503')).toBeUndefined();
+    expect(kx.db.collection('downloads').all()).toEqual([]);
+    expect(dialogText()).toBe(kx.lang.s('removefilesuccess'));
   });
 
   it('keeps the records and says so when the file cannot be deleted', () => {
@@ -257,6 +275,64 @@ describe('removing a local copy', () => {
     kx.plugins.learning.removeContentFile(7, 503);
     expect(dialogText()).toBe(kx.lang.s('removefilefailed'));
     expect(kx.db.get('contents', `${TEST_SITE.id}-503`)!.contents[0].localpath).toBe(path);
-    expect(kx.db.get('downloads', '7-503')).toBeDefined();
+    expect(kx.db.get('downloads', `${TEST_SITE.id}-7-503`)).toBeDefined();
+  });
+});
+
+describe('where the learner is after a download or a removal', () => {
+  const VIEW = 'learning/view/7/learninglist';
+  type Action = 'download' | 'removal';
+  const CASES: Array<[string, Action, string[], boolean, 'redraw' | 'back' | 'none']> = [
+    ['a download tapped on the course view redraws it', 'download', [VIEW], false, 'redraw'],
+    [
+      'a download by its route steps off its entry',
+      'download',
+      [VIEW, 'learning/view/7/download/503'],
+      false,
+      'back',
+    ],
+    ['a removal tapped on the course view redraws it', 'removal', [VIEW], false, 'redraw'],
+    ['a download whose learner moved on leaves the new screen alone', 'download', [VIEW], true, 'none'],
+    ['a removal whose learner moved on leaves the new screen alone', 'removal', [VIEW], true, 'none'],
+  ];
+
+  it.each(CASES)('%s', (_case, action, entries, movedOn, expected) => {
+    const path = `${TEST_SITE.id}/7/503/${md5('safety-guide')}.pdf`;
+    storeContent(
+      action === 'removal'
+        ? { contents: [{ filename: 'safety-guide.pdf', fileurl: FILE_URL, filesize: 2048, localpath: path }] }
+        : {},
+    );
+    const showView = vi.spyOn(kx.plugins.learning, 'showView').mockImplementation(() => {});
+    kx.router.start();
+    for (const entry of entries) kx.router.navigate(entry);
+    screen('learningview');
+    const back = vi.spyOn(kx.router, 'back').mockImplementation(() => {});
+    const { existing } = fakeStore('ok', new Set([path]));
+    let finish = () => {};
+    const transfer = kx.DownloadVideoFile;
+    kx.DownloadVideoFile = (...args) => {
+      finish = () => transfer(...args);
+    };
+    const remove = kx.fs.removeFile;
+    kx.fs.removeFile = (...args) => {
+      finish = () => remove(...args);
+    };
+    if (action === 'download') kx.plugins.learning.startDownloadContentFile(7, 503);
+    else kx.plugins.learning.removeContentFile(7, 503);
+    if (movedOn) {
+      kx.router.navigate('learning/');
+      kx.panels.show('center', '<input type="hidden" id="curpagetype" value="learninglist">', {});
+    }
+    // what the set-up itself ran is not the outcome
+    showView.mockClear();
+    finish();
+
+    expect(showView.mock.calls).toEqual(expected === 'redraw' ? [['7', 'learninglist']] : []);
+    expect(back.mock.calls).toEqual(expected === 'back' ? [[1]] : []);
+    expect(dialogText()).toBe(kx.lang.s(action === 'download' ? 'downloadsuccess' : 'removefilesuccess'));
+    // the records follow the file whatever the screen
+    expect(existing.has(path)).toBe(action === 'download');
+    expect(kx.db.get('downloads', `${TEST_SITE.id}-7-503`) !== undefined).toBe(action === 'download');
   });
 });

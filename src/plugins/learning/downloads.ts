@@ -1,10 +1,12 @@
 // Keeping course files on the device: the download question, the site's permission, the transfer with
 // its progress, the two records that say a file is here, and their removal.
 import { dialogMarkup } from '../../framework/dialog-markup';
+import { keepDownloadedRecords } from '../../framework/fs/downloaded-records';
 import type { Json, Rec } from '../../framework/types';
+import { carryOverDownloadRecords, DOWNLOADS, downloadRecordId } from '../downloadrecords/records';
 import { isLargeFile, type LocalPaths, learningLocalPaths } from './downloads-paths';
 import { startProgress } from './downloads-progress';
-import { returnAfterDownload, returnAfterRemoval } from './downloads-return';
+import { actionStart, returnAfterDownload, returnAfterRemoval } from './downloads-return';
 import {
   closeLoading,
   contentRecord,
@@ -74,7 +76,8 @@ export function downloadContentFile(courseid: Json, contentid: Json, index?: Jso
     (answer) => {
       if (answer?.result === 'false') {
         KX.popMessage(String(answer.messages ?? ''), { autoclose: 0 });
-        KX.router.back(1);
+        // off the download's own entry; started from a screen, the screen stays
+        if (KX.router.mark('contents_download').own) KX.router.back(1);
         return;
       }
       learning().startDownloadContentFile(courseid, contentid, index);
@@ -115,13 +118,14 @@ export function startDownloadContentFile(courseid: Json, contentid: Json, index?
   }
   const position = fileIndex(index);
   const linkId = index === undefined || index === null ? `link-${contentid}` : `link-${contentid}-${index}`;
+  const start = actionStart();
   whenStoreReady(() => {
     const paths = learning().getLocalPaths(courseid, contentid, entry) as LocalPaths;
     const progress = startProgress(`${contentid}-${position}`, String(entry.filename ?? record.name ?? ''));
     const failed = (err: string): void => {
       progress.done();
       KX.log(`learning: download of activity ${contentid} failed: ${err}`);
-      returnAfterDownload(null);
+      returnAfterDownload(null, start);
     };
     KX.fs.createDir(
       paths.dir,
@@ -137,19 +141,35 @@ export function startDownloadContentFile(courseid: Json, contentid: Json, index?
             const files = Array.isArray(latest.contents) ? [...latest.contents] : [];
             if (!files[position]) files[position] = entry;
             files[position] = { ...files[position], localpath: paths.file, downloadtime: now };
-            KX.db.insert('contents', { ...latest, contents: files });
-            pointLinkAtLocalFile(linkId, localAddress);
-            KX.db.insert('downloads', {
-              id: `${courseid}-${contentid}`,
-              contentid,
-              courseid,
-              downloadtime: now,
-              filename: entry.filename,
-              fileaddress: paths.file,
-              filesize: entry.filesize,
+            const siteid = currentSiteId();
+            carryOverDownloadRecords(KX.db, siteid);
+            const downloadId = downloadRecordId(siteid, courseid, contentid);
+            const kept = keepDownloadedRecords(KX, {
+              file: paths.file,
+              before: latest,
+              download: { collection: DOWNLOADS, id: downloadId },
+              writes: [
+                () => KX.db.insert('contents', { ...latest, contents: files }),
+                () =>
+                  KX.db.insert(DOWNLOADS, {
+                    id: downloadId,
+                    siteid,
+                    contentid,
+                    courseid,
+                    downloadtime: now,
+                    filename: entry.filename,
+                    fileaddress: paths.file,
+                    filesize: entry.filesize,
+                  }),
+              ],
             });
+            if (!kept) {
+              returnAfterDownload(null, start);
+              return;
+            }
+            pointLinkAtLocalFile(linkId, localAddress);
             showLoading();
-            returnAfterDownload(localAddress);
+            returnAfterDownload(localAddress, start);
             closeLoading();
           },
           failed,
@@ -178,14 +198,17 @@ export function removeContentFile(courseid: Json, contentid: Json, index?: Json)
   }
   const localpath = typeof entry.localpath === 'string' ? entry.localpath : '';
   const position = fileIndex(index);
+  const start = actionStart();
   const forget = (): void => {
     showLoading();
-    KX.db.remove('downloads', `${courseid}-${contentid}`);
+    const siteid = currentSiteId();
+    carryOverDownloadRecords(KX.db, siteid);
+    KX.db.remove(DOWNLOADS, downloadRecordId(siteid, courseid, contentid));
     const files = [...record.contents];
     const { localpath: _gone, ...kept } = files[position];
     files[position] = kept;
     KX.db.insert('contents', { ...record, contents: files });
-    returnAfterRemoval();
+    returnAfterRemoval(start);
     closeLoading();
   };
   const failed = (): void => KX.popMessage(KX.lang.s('removefilefailed'), { autoclose: 0 });

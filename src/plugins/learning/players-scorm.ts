@@ -62,10 +62,13 @@ export function showScormP(address: Json, idForBack: Json, pagetype: Json): void
     pullsettings: { pulldown: false },
   });
   KX.plugins.learning.scorm_layout_C();
+  const placeholder = document.getElementById('scorm-placeholder');
   KX.device.openInApp(
     encodeURI(String(address ?? '')),
     () => {
-      setTimeout(() => KX.panels.goBack(String(pagetype ?? '')), SCORM_RETURN_MS);
+      const timer = setTimeout(() => KX.panels.goBack(String(pagetype ?? '')), SCORM_RETURN_MS);
+      // the way back is the placeholder's: once another screen took its place (a push), it is not taken
+      if (placeholder) KX.screenTimers.whenGone(placeholder, () => clearTimeout(timer));
     },
     { addressBar: false, bounce: false },
   );

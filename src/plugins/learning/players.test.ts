@@ -159,6 +159,18 @@ describe('the packaged lesson', () => {
     vi.advanceTimersByTime(1);
     expect(goBack).toHaveBeenCalledWith('learning_scorm');
   });
+
+  it("does not go back once another screen took the placeholder's place", async () => {
+    fake.answer('zandrel_check_coursemodule', { result: 'true' });
+    const goBack = vi.spyOn(kx.panels, 'goBack').mockImplementation(() => {});
+    kx.plugins.learning.checkScorm('http://demo.test/player.php?cmid=501', 7, 'learning_scorm', 501, 'scorm');
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    vi.useFakeTimers();
+    opened[0].close?.();
+    kx.panels.show('center', '<div id="messageView"></div>', {});
+    vi.advanceTimersByTime(SCORM_RETURN_MS * 2);
+    expect(goBack).not.toHaveBeenCalled();
+  });
 });
 
 describe('the hosted video', () => {

@@ -1,10 +1,15 @@
 // My downloads: the files kept on the device, built from the download records, and their removal.
 import { dialogMarkup } from '../../framework/dialog-markup';
 import type { Json, Rec } from '../../framework/types';
+import {
+  DOWNLOADS,
+  getDownloadRecord,
+  removeDownloadRecord,
+  siteDownloadRecords,
+} from '../downloadrecords/records';
 import downloadTpl from './download.html?raw';
 import { closeLoading, showLoading, siteId } from './site';
 
-const DOWNLOADS = 'downloads';
 const CONTENTS = 'contents';
 
 export interface DownloadEntry {
@@ -40,33 +45,30 @@ function whenStoreReady(go: () => void): void {
   else KX.fs.init(go);
 }
 
-/** one entry per download record, in store order */
+/** one entry per download record of the signed-in site, in store order */
 export function buildDownloadEntries(): DownloadEntry[] {
-  return KX.db
-    .collection(DOWNLOADS)
-    .all()
-    .map((download) => {
-      const content = contentRecord(download.contentid);
-      const filename = String(download.filename ?? '');
-      return {
-        id: String(download.id),
-        courseid: download.courseid,
-        contentid: download.contentid,
-        // a record the course view never stored still shows the file by its name
-        contentname: String(content?.name ?? filename),
-        type: String(content?.app_obj?.res_type ?? ''),
-        downloadtime: formatDownloadTime(download.downloadtime),
-        filename,
-        fileaddress: String(download.fileaddress ?? ''),
-        filesize: KX.bytesToSize(Number(download.filesize)),
-      };
-    });
+  return siteDownloadRecords(KX.db, siteId()).map((download) => {
+    const content = contentRecord(download.contentid);
+    const filename = String(download.filename ?? '');
+    return {
+      id: String(download.id),
+      courseid: download.courseid,
+      contentid: download.contentid,
+      // a record the course view never stored still shows the file by its name
+      contentname: String(content?.name ?? filename),
+      type: String(content?.app_obj?.res_type ?? ''),
+      downloadtime: formatDownloadTime(download.downloadtime),
+      filename,
+      fileaddress: String(download.fileaddress ?? ''),
+      filesize: KX.bytesToSize(Number(download.filesize)),
+    };
+  });
 }
 
 /** drops the download records whose file is gone; the answers arrive after the list is drawn */
 export function updatedownloads(): void {
   whenStoreReady(() => {
-    for (const download of KX.db.collection(DOWNLOADS).all()) {
+    for (const download of siteDownloadRecords(KX.db, siteId())) {
       const path = String(download.fileaddress ?? '');
       KX.fs.fileExists(
         path,
@@ -124,13 +126,14 @@ export function removeContentFile(courseid: Json, contentid: Json, index?: Json)
   showLoading();
   const record = contentRecord(contentid);
   const position = fileIndex(index);
-  const downloadId = `${courseid}-${contentid}`;
   const file = Array.isArray(record?.contents) ? record.contents[position] : undefined;
   // without a content record the download record still knows where the file is
-  const path = String(file?.localpath ?? KX.db.get(DOWNLOADS, downloadId)?.fileaddress ?? '');
+  const path = String(
+    file?.localpath ?? getDownloadRecord(KX.db, siteId(), courseid, contentid)?.fileaddress ?? '',
+  );
 
   const forget = (): void => {
-    KX.db.remove(DOWNLOADS, downloadId);
+    removeDownloadRecord(KX.db, siteId(), courseid, contentid);
     if (record && file && typeof file === 'object' && 'localpath' in file) {
       const files = [...record.contents];
       const { localpath: _gone, ...kept } = file;
@@ -139,6 +142,7 @@ export function removeContentFile(courseid: Json, contentid: Json, index?: Json)
     }
     showMyDownload();
     closeLoading();
+    KX.popMessage(KX.lang.s('removefilesuccess'), { autoclose: 2000 });
   };
   const failed = (): void => {
     closeLoading();

@@ -39,15 +39,12 @@ function target(): HTMLElement | null {
   );
 }
 
-let latestRequest = 0;
-
 export function showNotices(): void {
-  const request = ++latestRequest;
-  const route = KX.router.current();
+  const screen = KX.panels.screen();
   getForumDiscussions(1, 'course', 'news', (answer) => {
     // a list for a screen that was left (or drawn again meanwhile) would carry the home screen's
-    // exit marker onto another screen
-    if (request !== latestRequest || KX.router.current() !== route) {
+    // exit marker onto another screen, also one opened without a route change
+    if (!KX.panels.isScreen(screen)) {
       KX.log('News list not added: its screen is no longer on display');
       return;
     }

@@ -147,7 +147,7 @@ describe('enrolling and leaving from the list', () => {
     control?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   }
 
-  it('asks with the escaped course name; yes enrols by self-enrolment and steps back', async () => {
+  it('asks with the escaped course name; yes enrols by self-enrolment and shows the list again', async () => {
     await showList([course(14, 0, { fullname: '沟通<b>技巧</b>' })]);
     const back = vi.spyOn(KX.router, 'back');
     const hash = location.hash;
@@ -155,30 +155,38 @@ describe('enrolling and leaving from the list', () => {
     expect(location.hash).toBe(hash);
     expect(dialogBody()).toBe('确定注册《沟通&lt;b&gt;技巧&lt;/b&gt;》课程<br>将其加入到我的学习中吗？');
     fake.answer('zandrel_enrol_course', { result: 'S', msg: '选课成功' });
+    fake.answer('zandrel_search_courses', { course_list: [course(14, 2)], menu_html: '', headlabel: '' });
     answerDialog(true);
     await settle();
     expect(fake.callsOf('zandrel_enrol_course').at(-1)?.params).toMatchObject({
       courseid: '14',
       methord: 'self',
     });
-    expect(back).toHaveBeenCalledTimes(1);
+    // the learner stays on the list, which shows the course's new state
+    expect(back).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(rows()[0].interactive).toBe('leave'));
+    expect(location.hash).toBe(hash);
   });
 
-  it('leave question: yes leaves the course and steps back; no only steps back', async () => {
+  it('leave question: no leaves the list as it is; yes leaves the course and shows the list again', async () => {
     await showList([course(9, 2)]);
     const back = vi.spyOn(KX.router, 'back');
+    const searches = fake.callsOf('zandrel_search_courses').length;
     tap(9);
     expect(dialogBody()).toBe('确定取消选课吗？');
     answerDialog(false);
     await settle();
     expect(fake.callsOf('zandrel_unenrol_course')).toHaveLength(0);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(fake.callsOf('zandrel_search_courses')).toHaveLength(searches);
+    expect(rows().map((r) => r.name)).toEqual(['课程9']);
     fake.answer('zandrel_unenrol_course', { result: 'S', msg: '已取消' });
+    fake.answer('zandrel_search_courses', { course_list: [course(9, 0)], menu_html: '', headlabel: '' });
     tap(9);
     answerDialog(true);
     await settle();
     expect(fake.callsOf('zandrel_unenrol_course').at(-1)?.params).toMatchObject({ courseid: '9' });
-    expect(back).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(rows()[0].interactive).toBe('enrol'));
+    expect(back).not.toHaveBeenCalled();
   });
 
   it('offline, yes sends nothing and says that there is no connection', async () => {

@@ -17,6 +17,10 @@ import { connected, readPresets, textOr } from './site';
 
 export const PAGE_TYPE = 'searchCourseList';
 
+/** the list's own route (the search type segment is not read) */
+export const LIST_ROUTE = 'search/course/list';
+const LIST_ENTRY = /^search\/[^/]+\/list$/;
+
 /** names of the courses on display, for the enrolment questions */
 let shownNames = new Map<string, string>();
 
@@ -51,11 +55,12 @@ export function pressSearchTab(name: Json): void {
 
 export function searchCourselist(): void {
   const params = storedParams();
+  const screen = KX.panels.screen();
   KX.karvexWSCall(
     'zandrel_search_courses',
     { search_params_str: searchParamsText(params) },
     (answer) => {
-      void showCourseList(answer, params);
+      void showCourseList(answer, params, screen);
     },
     readPresets(),
   );
@@ -67,8 +72,17 @@ async function typeNamer(): Promise<(type: Json) => string> {
   return (type) => String(KX.plugins.learning?.fill_coursetype_name?.(type) ?? '');
 }
 
-export async function showCourseList(answer: Json, params: SearchParams | undefined): Promise<void> {
+/** `screen`: the screen that asked for the list; when another is on display now, nothing is drawn */
+export async function showCourseList(
+  answer: Json,
+  params: SearchParams | undefined,
+  screen?: string,
+): Promise<void> {
   const typeName = await typeNamer();
+  if (screen !== undefined && !KX.panels.isScreen(screen)) {
+    KX.log('search: course list not drawn, its screen was left');
+    return;
+  }
   const courses = (Array.isArray(answer?.course_list) ? answer.course_list : []).map((course: Json) => ({
     ...course,
     coursetype_name: typeName(course?.coursetype),
@@ -82,11 +96,18 @@ export async function showCourseList(answer: Json, params: SearchParams | undefi
     menu: { html: menuHtml },
     footer: { hide: true },
   };
+  // opened from another screen (the entry screen's tabs), the list gets its own entry, so that Back
+  // comes back to that screen and not beyond; the list drawn again (tabs, an enrolment) is the same one
+  if (!listOnDisplay() && !LIST_ENTRY.test(KX.router.current())) KX.router.entryFor(LIST_ROUTE);
   KX.panels.show('center', html, settings);
   // on each row, so the control's tap is caught before the row's link acts on it
   for (const row of document.querySelectorAll('#center .search-course'))
     row.addEventListener('click', onRowTap);
   fillSearchKeyword(PAGE_TYPE);
+}
+
+function listOnDisplay(): boolean {
+  return document.querySelector('#center #curpagetype')?.getAttribute('value') === PAGE_TYPE;
 }
 
 function onRowTap(event: Event): void {
@@ -104,9 +125,15 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function back(): void {
-  KX.router.back();
+/** after an enrolment or its undoing the list shows the course's new state, when it is still on display */
+function listAgain(screen: string): () => void {
+  return () => {
+    if (KX.panels.isScreen(screen)) searchCourselist();
+  };
 }
+
+// "no" leaves the list as it is
+const stay = (): void => {};
 
 /** a change needs the network; offline it is refused before anything is sent */
 function whenOnline(change: () => void): void {
@@ -118,19 +145,21 @@ function whenOnline(change: () => void): void {
 }
 
 export function askEnrol(courseid: string): void {
+  const screen = KX.panels.screen();
   // the dialog shows markup, and the name is the site's text
   const name = escapeHtml(shownNames.get(courseid) ?? '');
   KX.popConfirm(
     dialogMarkup(`${KX.lang.s('selectcurriculaleft')}${name}${KX.lang.s('selectcurricularight')}`),
-    () => whenOnline(() => KX.plugins.learning?.enrolCourse?.(courseid, 'self', back)),
-    back,
+    () => whenOnline(() => KX.plugins.learning?.enrolCourse?.(courseid, 'self', listAgain(screen))),
+    stay,
   );
 }
 
 export function askLeave(courseid: string): void {
+  const screen = KX.panels.screen();
   KX.popConfirm(
     dialogMarkup(KX.lang.s('cancelelectiveinfo')),
-    () => whenOnline(() => KX.plugins.learning?.unenrolCourse?.(courseid, back)),
-    back,
+    () => whenOnline(() => KX.plugins.learning?.unenrolCourse?.(courseid, listAgain(screen))),
+    stay,
   );
 }

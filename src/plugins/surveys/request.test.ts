@@ -40,8 +40,11 @@ const dialogText = () => document.querySelector('#dialogs .kx-dialog-body')?.tex
 const pressDialog = (index: number) =>
   document.querySelector<HTMLElement>(`#dialogs .kx-dialog-button[data-index="${index}"]`)!.click();
 
-/** the route's operation, as the list's link would run it */
+/** the route's operation, as the list's link would run it: on the survey's own entry above the list */
 function open(reqType = 'new', formData = 'null', session = '88'): void {
+  kx.router.start();
+  kx.router.navigate('surveys/');
+  kx.router.navigate(`surveys/view/501/${reqType}/${formData}/${kx.utf8_to_b64(NAME)}/${session}`);
   surveys.showSurveyView('501', reqType, formData, kx.utf8_to_b64(NAME), session);
 }
 
@@ -72,6 +75,28 @@ describe('opening a survey', () => {
     expect(document.querySelector('#center #curpagetype')?.getAttribute('value')).toBe('surveypage');
   });
 
+  it('opened by a tap on another screen: no leaves that screen, a finished survey draws it again', async () => {
+    const classView = vi.fn();
+    kx.router.route('facetoface/view/:cmid', 'facetofaceview', classView);
+    kx.router.start();
+    kx.router.navigate('facetoface/view/77', { trigger: true });
+    const tapOpen = () => surveys.showSurveyView('501', 'new', 'null', kx.utf8_to_b64(NAME), '88');
+    tapOpen();
+    pressDialog(0);
+    expect(back).not.toHaveBeenCalled();
+    fake.answer('zandrel_get_feedback_contents', page());
+    tapOpen();
+    pressDialog(1);
+    await vi.waitFor(() => expect(document.getElementById('feedback_form')).not.toBeNull());
+    fake.answer('zandrel_get_feedback_contents', { result: 'success' });
+    surveys.fb_btn_click('savevalues');
+    pressDialog(1);
+    await vi.waitFor(() => expect(classView).toHaveBeenCalledTimes(2));
+    expect(classView).toHaveBeenLastCalledWith('77');
+    expect(back).not.toHaveBeenCalled();
+    expect(dialogText()).toBe(kx.lang.s('submitsuccess'));
+  });
+
   it('cancelling the question goes one step back and sends nothing', () => {
     open();
     expect(dialogText()).toBe(kx.lang.s('surveysconfirm'));
@@ -88,7 +113,8 @@ describe('opening a survey', () => {
       1,
     ],
     ['a refusal without text', { result: 'false', messages: '' }, 'surveychecknotpass', 1],
-    ['a finished survey', { result: 'success' }, null, 2],
+    // the survey's own entry lies above the list it was opened from
+    ['a finished survey', { result: 'success' }, 'submitsuccess', 1],
   ])('%s leads back', async (_name, answer, message, steps) => {
     fake.answer('zandrel_get_feedback_contents', answer);
     open();
@@ -199,9 +225,9 @@ describe('the buttons of a form page', () => {
     fake.answer('zandrel_get_feedback_contents', { result: 'success' });
     surveys.fb_btn_click('savevalues');
     pressDialog(1);
-    await vi.waitFor(() => expect(back).toHaveBeenCalledWith(2));
+    await vi.waitFor(() => expect(back).toHaveBeenCalledWith(1));
     expect(fake.callsOf('zandrel_get_feedback_contents')[1].params.req_type).toBe('savevalues');
-    expect(dialogText()).toBeNull();
+    expect(dialogText()).toBe(kx.lang.s('submitsuccess'));
   });
 
   it('without a connection a page turn keeps the page and its answers and sends nothing', async () => {

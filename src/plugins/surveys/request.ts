@@ -1,6 +1,6 @@
 // One survey: open it, send each page's answers with the request type of the button pressed, and show
 // what the site answers (a form page, the answers of a completed survey, or the way back).
-import type { Json } from '../../framework/types';
+import type { Json, RouteMark } from '../../framework/types';
 import { showAnswerView } from './answers';
 import { collectFormData } from './formdata';
 import { bindRatings, layoutRatings, moveButtons } from './formpage';
@@ -8,6 +8,8 @@ import { closeLoading, connected, decodeRouteName, encodeRouteName, text } from 
 import viewTpl from './view.html?raw';
 
 const PRESETS = { getFromCache: false, saveToCache: false, showModalLoading: true } as const;
+
+const FINISHED_MS = 2000;
 
 /** the form page on display: what its buttons send with */
 interface ShownSurvey {
@@ -17,6 +19,11 @@ interface ShownSurvey {
 }
 
 let shown: ShownSurvey | null = null;
+
+/** where the survey on display was opened from: its route entry above the list, or the screen itself */
+let started: RouteMark | null = null;
+
+const SURVEY_ROUTE = 'surveysdis';
 
 /** a failure text without the leading "Error." that the transport may put before it */
 export function failureText(message: string): string {
@@ -34,7 +41,18 @@ export function showSurveyView(
   const name = decodeRouteName(text(encodedName));
   const go = () => showSurveyViewContent(cmid, reqType, formData, name, f2fsessionid);
   if (text(reqType) === 'new') {
-    KX.popConfirm(KX.lang.s('surveysconfirm'), go, () => KX.router.back(1));
+    const start = KX.router.mark(SURVEY_ROUTE);
+    KX.popConfirm(
+      KX.lang.s('surveysconfirm'),
+      () => {
+        started = start;
+        go();
+      },
+      // off the survey's own entry; opened from a screen, the screen stays
+      () => {
+        if (start.own) KX.router.back(1);
+      },
+    );
     return;
   }
   go();
@@ -79,7 +97,7 @@ function onAnswer(cmid: Json, name: string, f2fsessionid: Json, answer: Json): v
   } else if (result === 'success') {
     closeLoading();
     shown = null;
-    KX.router.back(2);
+    finished();
   } else if (result === 'completed') {
     shown = null;
     showAnswerView(answer.feedback, answer.completedid, answer.feedbackname);
@@ -87,6 +105,16 @@ function onAnswer(cmid: Json, name: string, f2fsessionid: Json, answer: Json): v
     const session = answer?.f2fsessionid ?? f2fsessionid;
     fillSurveyView(cmid, { ...answer, f2fsessionid: session }, name);
   }
+}
+
+/** the answers are saved: back to the screen the survey was opened from, with a word that they are */
+function finished(): void {
+  KX.popMessage(KX.lang.s('submitsuccess'), { autoclose: FINISHED_MS });
+  const start = started;
+  started = null;
+  // without a known start (a page opened by the site's markup alone) the two steps of old
+  if (start) KX.router.returnTo(start);
+  else KX.router.back(2);
 }
 
 export function fillSurveyView(cmid: Json, response: Json, name: string): void {

@@ -136,7 +136,34 @@ describe('the screens', () => {
       'plain',
     ]);
     document.querySelector<HTMLElement>('#center a.external')!.click();
-    expect(opened).toHaveBeenCalledWith('http://demo.test/ws/file?path=/course/a.pdf');
+    // the site answers its file addresses only with the token
+    expect(opened).toHaveBeenCalledWith(
+      `http://demo.test/ws/file?path=/course/a.pdf&token=${TEST_SITE.token}`,
+    );
+  });
+
+  it.each([
+    [
+      'a file of the site, read online',
+      'http://demo.test/ws/file?path=/course/a.pdf',
+      `http://demo.test/ws/file?path=/course/a.pdf&token=${TEST_SITE.token}`,
+    ],
+    ['a downloaded copy in the file store', '/kxfs/site/7/503/a.pdf', '/kxfs/site/7/503/a.pdf'],
+    [
+      'an address of another server',
+      'http://other.test/ws/file?path=/a.pdf',
+      'http://other.test/ws/file?path=/a.pdf',
+    ],
+  ])('an external link to %s opens %s', async (_what, href, address) => {
+    const opened = vi.spyOn(kx.fs, 'handleFiles').mockImplementation(() => {});
+    fake.answer(
+      'zandrel_get_train_ftf_pro_view',
+      screen(`<div class="tfp"><a class="external" href="${href}">f</a></div>`, []),
+    );
+    trainftfpro.showTrainftfproView('301');
+    await vi.waitFor(() => expect(document.querySelector('#center .tfp a.external')).not.toBeNull());
+    document.querySelector<HTMLElement>('#center a.external')!.click();
+    expect(opened).toHaveBeenCalledWith(address);
   });
 
   it('offline draw the project from the last answer, with the download state of the device', async () => {

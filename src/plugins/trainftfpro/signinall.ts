@@ -1,6 +1,7 @@
 // The whole-class sign-in that the site's class markup offers.
 import { connected } from '../../framework/module-kit';
 import type { Json } from '../../framework/types';
+import { siteMessage } from '../sitetext/sitetext';
 
 export function ftfSiginAll(classid: Json): void {
   KX.popConfirm(KX.lang.s('signconfirm'), () => {
@@ -13,7 +14,9 @@ export function ftfSiginAll(classid: Json): void {
       'zandrel_ftf_signin_all',
       { classid },
       (answer) => {
-        KX.popMessage(answer?.msg == null ? '' : String(answer.msg), { autoclose: 0 });
+        KX.popMessage(siteMessage(answer?.msg, answer?.result === 'S' ? 'signsuccess' : 'operationfailed'), {
+          autoclose: 0,
+        });
       },
       { omitExpires: false, getFromCache: false, saveToCache: false, showModalLoading: true },
     );

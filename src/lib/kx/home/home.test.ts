@@ -273,18 +273,25 @@ describe('home screen', () => {
     expect(document.getElementById('previous')).not.toBeNull();
   });
 
-  it('keeps the screen the learner moved on to when the banner answer comes late', async () => {
+  it.each([
+    ['a route the learner opened', (kx: KXApi) => kx.router.navigate('exams/', { trigger: true })],
+    [
+      'a screen opened without a route change (a dispatch)',
+      (kx: KXApi) => kx.panels.show('center', '<p id="forced">forced</p>', { header: { headermenu: false } }),
+    ],
+  ])('keeps %s when the banner answer comes late', async (_case, moveOn) => {
     const { kx, fake } = setUp();
     fake.answer('zandrel_get_information_banner', [{ id: 1, href: '#x/', pic_src: pic('a.jpg') }]);
     kx.router.setHashSilently('home/');
-    document.getElementById('center')!.innerHTML = '<p id="previous">previous screen</p>';
+    kx.panels.show('center', '<p id="previous">previous screen</p>', {});
     kx.loadHome();
-    kx.router.setHashSilently('exams/');
+    moveOn(kx);
+    const kept = document.querySelector('#center p')?.id;
     await vi.waitFor(() => {
       if (fake.callsOf('zandrel_get_information_banner').length === 0) throw new Error('not called yet');
     });
     await new Promise((r) => setTimeout(r, 20));
-    expect(document.getElementById('previous')).not.toBeNull();
+    expect(document.querySelector('#center p')?.id).toBe(kept);
     expect(document.querySelector('#center .kx-mobilemenu')).toBeNull();
   });
 

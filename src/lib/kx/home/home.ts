@@ -61,14 +61,15 @@ export function showHome(kx: KXApi, answer: Json): void {
 }
 
 export function loadHome(kx: KXApi): void {
-  const route = kx.router.current();
+  const screen = kx.panels.screen();
   kx.karvexWSCall(
     'zandrel_get_information_banner',
     {},
     (answer: Json) => {
-      // no overlay guards this call: a learner who moved on meanwhile keeps the screen they opened
-      if (kx.router.current() !== route) {
-        kx.log('Home screen not drawn: the route changed meanwhile');
+      // no overlay guards this call: a learner who moved on meanwhile keeps the screen they opened,
+      // also one opened without a route change (a dispatch while the home screen loads)
+      if (!kx.panels.isScreen(screen)) {
+        kx.log('Home screen not drawn: another screen was opened meanwhile');
         return;
       }
       showHome(kx, answer);
