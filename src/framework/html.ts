@@ -1,6 +1,8 @@
 // Places markup into an element and runs the scripts it carries, in document order, as a parsed page
 // would: an external script finishes loading before the next script runs. The markup is parsed inert
-// first and its scripts are taken out, so that no engine runs one twice.
+// first and its scripts are taken out, so that no engine runs one twice. The parsed nodes are cleaned
+// by a screen's rules (cleanScreen) and placed as they are, never parsed again.
+import { cleanScreen } from './sanitize';
 
 function freshScript(old: HTMLScriptElement): HTMLScriptElement {
   const script = document.createElement('script');
@@ -12,6 +14,7 @@ function freshScript(old: HTMLScriptElement): HTMLScriptElement {
 export function setHtml(element: Element, markup: string, log: (...parts: unknown[]) => void): void {
   const parsed = document.createElement('template');
   parsed.innerHTML = markup;
+  cleanScreen(parsed.content);
   const pending: [Comment, HTMLScriptElement][] = [];
   for (const old of Array.from(parsed.content.querySelectorAll('script'))) {
     const mark = document.createComment('script');

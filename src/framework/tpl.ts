@@ -1,9 +1,26 @@
 // The template renderer: lodash templates, compiled once per text. Templates name their values
 // directly and can call s('key') and reach KX.
 import { template } from 'lodash-es';
+import { sanitizeRichText } from './sanitize';
 import type { Json, Tpl } from './types';
 
 type Compiled = (values: Record<string, Json>) => string;
+
+const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+// Fields that hold what a person wrote (a post, an introduction, a description) are markup by contract
+// but never the site's code: placed raw with <%= %>, they are cleaned as rich text on the way in.
+const RICH_TEXT_FIELD =
+  /^(?:[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*|\[\d+\])*\.)?(?:message|intro|description|summary|[A-Za-z]\w*_(?:intro|summary|message|description))$/;
+const RICH_TEXT_HELPER = '__kxRichText';
+
+/** the template text with every raw placement of a rich-text field passed through the cleaner */
+export function guardRichText(source: string): string {
+  return source.replace(/<%=([\s\S]+?)%>/g, (whole, expression: string) => {
+    const name = expression.trim();
+    return RICH_TEXT_FIELD.test(name) ? `<%= ${RICH_TEXT_HELPER}(${name}) %>` : whole;
+  });
+}
 
 export function createTpl(imports: () => Record<string, Json>, log: (...parts: unknown[]) => void): Tpl {
   const compiled = new Map<string, Compiled>();
@@ -13,14 +30,18 @@ export function createTpl(imports: () => Record<string, Json>, log: (...parts: u
       try {
         let fn = compiled.get(source);
         if (!fn) {
-          fn = template(source, { imports: imports() }) as Compiled;
+          fn = template(guardRichText(source), {
+            imports: { ...imports(), [RICH_TEXT_HELPER]: sanitizeRichText },
+          }) as Compiled;
           compiled.set(source, fn);
         }
         return fn(values ?? {});
       } catch (err) {
-        // a broken template must not break the screen that shows it
+        // a broken template must not break the screen that shows it, nor leave it blank
         log('Template failed', err);
-        return '';
+        const say = imports().s;
+        const text = typeof say === 'function' ? String(say('templatefailed')) : '';
+        return `<p class="kx-empty kx-template-failed">${escapeText(text)}</p>`;
       }
     },
   };

@@ -36,6 +36,8 @@ export interface TestKXOptions {
   site?: Partial<Rec>;
   /** starts with the device offline */
   offline?: boolean;
+  /** the key-value storage under the settings and the local store (default: localStorage) */
+  storage?: Storage;
 }
 
 export interface TestKX {
@@ -68,7 +70,7 @@ export function createTestKX(options: TestKXOptions = {}): TestKX {
   const config = { ...structuredClone(shippedConfig), dev_debug: false, ...options.config } as Config;
   const fake = createFakeSite(config.ws_paths.call);
   const site = options.signedIn === false ? null : { ...TEST_SITE, ...options.site };
-  const kx = createKX(config, { transport: (req) => fake.transport(req) });
+  const kx = createKX(config, { transport: (req) => fake.transport(req), storage: options.storage });
   previous = kx;
   if (site) {
     kx.config.current_site = site;
