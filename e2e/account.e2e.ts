@@ -63,7 +63,8 @@ describe('password recovery', () => {
     await page.fill('#myPhone', '13900139000');
     await page.click('#findbyphone-next');
     await page.waitForSelector('#center #smscode', { state: 'visible' });
-    expect(await page.locator('#submenu').innerText()).toBe('李*');
+    // the site names no one before the code is proven: the number stands in for the name
+    expect(await page.locator('#submenu').innerText()).toBe('139****9000');
     expect(await page.locator('#sendsms-btn').isDisabled()).toBe(true);
 
     // the resend button comes back after the countdown and restarts it

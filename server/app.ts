@@ -4,6 +4,7 @@ import { cors } from 'hono/cors';
 import { secureHeaders } from 'hono/secure-headers';
 import { centralRoutes } from './central.ts';
 import { clientRoutes } from './client-static.ts';
+import { compressAnswers } from './compress.ts';
 import { loadModules } from './loader.ts';
 import { siteExtraRoutes } from './site-extras.ts';
 import { siteFileRoutes } from './site-files.ts';
@@ -17,6 +18,9 @@ export async function createApp(options: StateOptions & { modulesDir?: string; m
   const modules = options.modules ?? (await loadModules(options.modulesDir));
   const state = new ServerState(options, modules);
   const app = new Hono();
+
+  // every answer worth it travels compressed (brotli or gzip)
+  app.use('*', compressAnswers());
 
   // every answer: no type guessing, and no framing by pages of other origins (the web build's in-app
   // browser frames site pages from this same origin). Files and pictures are fetched from other origins
@@ -52,7 +56,8 @@ export async function createApp(options: StateOptions & { modulesDir?: string; m
     const url = new URL(c.req.url);
     if (!isRootSitePath(url.pathname)) return next();
     url.pathname = `/sites/${ROOT_SITE}${url.pathname}`;
-    return app.fetch(new Request(url, c.req.raw));
+    // the connection travels along: limits per client read its address
+    return app.fetch(new Request(url, c.req.raw), c.env);
   });
 
   if (options.testHooks) testHookRoutes(app, state);

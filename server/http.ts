@@ -45,3 +45,17 @@ export function jsonResponse(value: unknown, status = 200): Response {
 export function textResponse(text: string, type = 'text/plain; charset=utf-8', status = 200): Response {
   return new Response(text, { status, headers: { 'Content-Type': type } });
 }
+
+/**
+ * The address of the connecting client, from the socket (never from forwarding headers, which anyone can
+ * write); 'unknown' when the request did not come through a socket.
+ */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: Incoming; server?: { incoming?: Incoming } } | undefined;
+  const incoming = env?.server?.incoming ?? env?.incoming;
+  return incoming?.socket?.remoteAddress || 'unknown';
+}
+
+interface Incoming {
+  socket?: { remoteAddress?: string };
+}

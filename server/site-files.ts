@@ -4,7 +4,7 @@
 import type { Context, Hono } from 'hono';
 import { avatarPng } from './core/picture.ts';
 import { avatarColour } from './core/site-profiles.ts';
-import { pictureFileId, userById, userForToken } from './core/users.ts';
+import { pictureFileId, userById } from './core/users.ts';
 import { textResponse } from './http.ts';
 import { contentTypeFor, resolveInside } from './paths.ts';
 import { fileResponse } from './serve-file.ts';
@@ -41,13 +41,16 @@ function serve(c: Context, state: ServerState, site: OpenSite, path: string): Re
   // profile pictures are public, as on a real site: the client shows them in plain <img> tags
   if (picture) return profilePicture(c, state, site, Number(picture[1]));
 
-  const user = userForToken(site.db, c.req.query('token') ?? '');
+  const user = state.tokenUser(site, c.req.query('token') ?? '');
   if (!user) return notFound();
   const upload = /^\/?uploads\/(\d+)\/([^/]+)$/.exec(path);
   if (upload) {
+    // only the uploader's own file: item ids are shared (a class session's photos) and guessable
     const row = site.db
-      .prepare('SELECT stored, mimetype FROM files WHERE itemid = ? AND filename = ? ORDER BY id DESC')
-      .get(Number(upload[1]), upload[2]) as { stored: string; mimetype: string } | undefined;
+      .prepare(
+        'SELECT stored, mimetype FROM files WHERE itemid = ? AND filename = ? AND user_id = ? ORDER BY id DESC',
+      )
+      .get(Number(upload[1]), upload[2], user.id) as { stored: string; mimetype: string } | undefined;
     const file = row && resolveInside(state.uploadsDir, row.stored);
     if (!file) return notFound();
     const answer = uploadAnswer(row.mimetype, upload[2]);

@@ -1,47 +1,62 @@
 // A company site's web service: token request, function call and file upload.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Context, Hono } from 'hono';
-import { checkLogin, issueToken, setPictureFile, userForToken } from './core/users.ts';
-import { formEntries, jsonResponse, requestOrigin } from './http.ts';
+import type { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { issueToken } from './core/users.ts';
+import { clientAddress, formEntries, jsonResponse, requestOrigin } from './http.ts';
 import { unflatten } from './params.ts';
-import { sniffImageType } from './paths.ts';
+import { signIn } from './signin.ts';
 import type { ServerState } from './state.ts';
 import { type WSContext, WSError } from './types.ts';
+import { upload } from './upload.ts';
 
 const SERVICES = new Set(['zandrel_webservice', 'mobile_ext']);
-const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
 export const TEXTS = {
   invalidlogin: '用户名或密码错误，请重新输入。',
+  throttled: (waitS: number) => `密码错误次数过多，请 ${Math.ceil(waitS / 60)} 分钟后再试。`,
   servicenotavailable: '网络服务不可用。',
   invalidtoken: '无效的令牌，请重新登录。',
   unknownfunction: '不支持的网络服务功能：',
   servererror: '服务器内部错误，请稍后再试。',
-  nofile: '没有收到上传的文件。',
-  filetoobig: '文件太大，无法上传。',
+  toolarge: '请求内容过大。',
 };
+
+/** form bodies are read whole, so they are held to a size: a sign-in is small, a call's texts a little larger */
+const TOKEN_BODY_BYTES = 64 * 1024;
+const CALL_BODY_BYTES = 8 * 1024 * 1024;
+const limitBody = (maxSize: number) =>
+  bodyLimit({
+    maxSize,
+    onError: () => jsonResponse({ error: TEXTS.toolarge, errorcode: 'invalidparameter' }, 413),
+  });
 
 const unknownSite = () => new Response('', { status: 404 });
 
 export function siteWsRoutes(app: Hono, state: ServerState): void {
-  app.post('/sites/:site/ws/token', async (c) => {
+  app.post('/sites/:site/ws/token', limitBody(TOKEN_BODY_BYTES), async (c) => {
     const site = state.siteOf(c);
     if (!site) return unknownSite();
     const fields = Object.fromEntries(await formEntries(c));
     state.calls.record(site.info.code, 'token', fields);
-    return state.faults.answer(c, site.info.code, 'token', () => {
+    return state.faults.answer(c, site.info.code, 'token', async () => {
       const service = fields.service || 'zandrel_webservice';
       if (!SERVICES.has(service)) {
         return jsonResponse({ error: TEXTS.servicenotavailable, errorcode: 'servicenotavailable' });
       }
-      const user = checkLogin(site.db, fields.username ?? '', fields.password ?? '');
-      if (!user) return jsonResponse({ error: TEXTS.invalidlogin, errorcode: 'invalidlogin' });
-      return jsonResponse({ token: issueToken(site.db, user.id, service) });
+      const outcome = await signIn(
+        state,
+        site,
+        clientAddress(c),
+        fields.username ?? '',
+        fields.password ?? '',
+      );
+      if ('user' in outcome) return jsonResponse({ token: issueToken(site.db, outcome.user.id, service) });
+      const error = outcome.refused === 'throttled' ? TEXTS.throttled(outcome.waitS) : TEXTS.invalidlogin;
+      return jsonResponse({ error, errorcode: 'invalidlogin' });
     });
   });
 
-  app.post('/sites/:site/ws/call', async (c) => {
+  app.post('/sites/:site/ws/call', limitBody(CALL_BODY_BYTES), async (c) => {
     const site = state.siteOf(c);
     if (!site) return unknownSite();
     const entries = await formEntries(c);
@@ -56,7 +71,8 @@ export function siteWsRoutes(app: Hono, state: ServerState): void {
     const params = Object.fromEntries(rest);
     state.calls.record(site.info.code, wsfunction, params);
     return state.faults.answer(c, site.info.code, wsfunction, async () => {
-      const user = userForToken(site.db, wstoken);
+      // unknown, expired and revoked tokens alike
+      const user = state.tokenUser(site, wstoken);
       if (!user) return jsonResponse({ error: TEXTS.invalidtoken, errorcode: 'invalidtoken' });
       const handler = state.functions.get(wsfunction);
       if (!handler) {
@@ -87,75 +103,6 @@ export function siteWsRoutes(app: Hono, state: ServerState): void {
   app.post('/sites/:site/ws/upload', async (c) => {
     const site = state.siteOf(c);
     if (!site) return unknownSite();
-    return state.faults.answer(c, site.info.code, 'upload', () => upload(c, state, site.info.code));
+    return state.faults.answer(c, site.info.code, 'upload', () => upload(c, state, site));
   });
-}
-
-async function upload(c: Context, state: ServerState, code: string): Promise<Response> {
-  const site = state.site(code)!;
-  let form: FormData;
-  try {
-    form = await c.req.raw.formData();
-  } catch {
-    return jsonResponse({ error: TEXTS.nofile, errorcode: 'nofile' });
-  }
-  const text = (k: string) => {
-    const v = form.get(k);
-    return typeof v === 'string' ? v : '';
-  };
-  const fields: Record<string, string> = {};
-  let file: File | null = null;
-  form.forEach((v, k) => {
-    if (typeof v === 'string') fields[k] = v;
-    else if (!file) {
-      file = v;
-      fields.__file_field = k;
-    }
-  });
-  state.calls.record(code, 'upload', fields);
-  const user = userForToken(site.db, text('token'));
-  if (!user) return jsonResponse({ error: TEXTS.invalidtoken, errorcode: 'invalidtoken' });
-  const upload = file as File | null;
-  if (!upload) return jsonResponse({ error: TEXTS.nofile, errorcode: 'nofile' });
-  if (upload.size > MAX_UPLOAD_BYTES)
-    return jsonResponse({ error: TEXTS.filetoobig, errorcode: 'filetoobig' });
-
-  const component = text('component') || 'user';
-  const filearea = text('filearea') || 'draft';
-  const askedItem = Number.parseInt(text('itemid'), 10);
-  const itemid = Number.isFinite(askedItem) && askedItem > 0 ? askedItem : newItemId();
-  const filename = safeFileName(upload.name || 'file');
-  const bytes = new Uint8Array(await upload.arrayBuffer());
-  const mimetype = sniffImageType(bytes) ?? (upload.type || 'application/octet-stream');
-
-  // stored under a name of our own making; the client's file name is only a label
-  const dir = join(state.uploadsDir, code, String(itemid));
-  mkdirSync(dir, { recursive: true });
-  const now = Date.now();
-  const r = site.db
-    .prepare(
-      `INSERT INTO files (user_id, component, filearea, itemid, filename, filesize, mimetype, stored, created)
-       VALUES (?, ?, ?, ?, ?, ?, ?, '', ?)`,
-    )
-    .run(user.id, component, filearea, itemid, filename, bytes.length, mimetype, now);
-  const fileId = Number(r.lastInsertRowid);
-  const stored = join(code, String(itemid), `${fileId}.bin`);
-  writeFileSync(join(state.uploadsDir, stored), bytes);
-  site.db.prepare('UPDATE files SET stored = ? WHERE id = ?').run(stored, fileId);
-  if (component === 'user' && filearea === 'icon') setPictureFile(site.db, user.id, fileId);
-  return jsonResponse([{ itemid, filename, filesize: bytes.length }]);
-}
-
-function newItemId(): number {
-  return 100_000_000 + Math.floor(Math.random() * 800_000_000);
-}
-
-/** The last path segment, without control characters or separators. */
-export function safeFileName(name: string): string {
-  const base = name.split(/[/\\]/).pop() ?? '';
-  const cleaned = [...base]
-    .map((ch) => (ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f || '<>:"|?*'.includes(ch) ? '_' : ch))
-    .join('')
-    .trim();
-  return cleaned && cleaned !== '.' && cleaned !== '..' ? cleaned.slice(0, 200) : 'file';
 }

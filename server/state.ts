@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import type { Context } from 'hono';
 import { userForToken } from './core/users.ts';
 import { CallLog, Faults } from './faults.ts';
-import { formFields, requestOrigin } from './http.ts';
+import { clientAddress, formFields, requestOrigin } from './http.ts';
+import { limit } from './limits.ts';
 import { functionTable } from './loader.ts';
 import { Settings } from './settings.ts';
 import { type OpenSite, openSite, SITE_CODES } from './sites.ts';
-import type { Database, ServerHelpers, ServerModule, SiteInfo, WSHandler } from './types.ts';
+import { Throttle } from './throttle.ts';
+import type { Database, ServerHelpers, ServerModule, SiteInfo, WSHandler, WSUser } from './types.ts';
 
 export interface StateOptions {
   dataDir: string;
@@ -26,6 +28,7 @@ export class ServerState {
   readonly settings = new Settings();
   readonly faults = new Faults();
   readonly calls = new CallLog();
+  readonly throttle = new Throttle();
   readonly helpers: ServerHelpers;
   readonly uploadsDir: string;
 
@@ -53,6 +56,12 @@ export class ServerState {
     return this.settings.get(db, key, fallback);
   }
 
+  /** The owner of a token of this site that has neither expired nor been revoked. */
+  tokenUser(site: OpenSite, token: string): WSUser | null {
+    const lifetimeS = limit((key, fallback) => this.setting(site.info, key, fallback), 'token_lifetime_s');
+    return userForToken(site.db, token, lifetimeS * 1000);
+  }
+
   allDbs(): Database[] {
     return [...this.sites.values()].map((s) => s.db);
   }
@@ -73,11 +82,13 @@ export class ServerState {
       siteUrl: (c, site) => requestOrigin(c) + site.base,
       userForToken: (site, token) => {
         const open = this.sites.get(site.code);
-        return open ? userForToken(open.db, token) : null;
+        return open ? this.tokenUser(open, token) : null;
       },
       fileUrl: (c, site, path) => `${requestOrigin(c)}${site.base}/ws/file?path=${encodeFilePath(path)}`,
       setting: (site, key, fallback) => this.setting(site, key, fallback),
       formFields,
+      clientAddress,
+      throttle: this.throttle,
       recordCall: (site, name, params) => this.calls.record(site?.code ?? null, name, params),
       withFault: (c, site, name, produce) => this.faults.answer(c, site?.code ?? null, name, produce),
     };

@@ -2,6 +2,7 @@
 // Keep it stable: other modules are written against it.
 import type { Database } from 'better-sqlite3';
 import type { Context, Hono } from 'hono';
+import type { Throttle } from './throttle.ts';
 
 export type { Database };
 
@@ -69,6 +70,10 @@ export interface ServerHelpers {
   setting(site: SiteInfo | null, key: string, fallback?: any): any;
   /** the request body (form or multipart) as flat fields, and unflattened */
   formFields(c: Context): Promise<{ params: Record<string, string>; nested: Record<string, any> }>;
+  /** the connecting client's address, for limits per client */
+  clientAddress(c: Context): string;
+  /** attempt counters shared by the endpoints that limit them */
+  throttle: Throttle;
   /** record a call of a plain endpoint so the test hooks can list it */
   recordCall(site: SiteInfo | null, name: string, params: Record<string, string>): void;
   /**

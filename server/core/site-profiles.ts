@@ -2,9 +2,14 @@
 import { readFileSync } from 'node:fs';
 import type { NewUser } from './users.ts';
 
+export interface ProfileUser extends NewUser {
+  /** the site asks for a new password at the next sign-in */
+  mustChangePassword?: boolean;
+}
+
 export interface SiteProfile {
   sitename: string;
-  users: NewUser[];
+  users: ProfileUser[];
 }
 
 // the guest account is whatever the client is set up to sign in with
@@ -46,6 +51,17 @@ export const SITE_PROFILES: Record<string, SiteProfile> = {
         department: '生产运营部',
       },
       guest,
+      // a new colleague whose first password came from the training office: it must be changed
+      {
+        username: 'chenxiao',
+        password: 'chenxiao123',
+        firstname: '晓',
+        lastname: '陈',
+        email: 'chen.xiao@huayuan-tech.example.com',
+        phone: '13500135000',
+        department: '华东销售部',
+        mustChangePassword: true,
+      },
     ],
   },
   acme: {

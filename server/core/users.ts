@@ -1,6 +1,6 @@
 // The core tables of a site: users, their tokens, settings and uploaded files.
 import type { Database } from 'better-sqlite3';
-import { hashPassword, newToken, tokenDigest, verifyPassword } from '../secrets.ts';
+import { hashPassword, hashPasswordSync, newToken, tokenDigest, verifyPassword } from '../secrets.ts';
 import type { WSUser } from '../types.ts';
 
 export function createCoreTables(db: Database): void {
@@ -83,7 +83,16 @@ export interface NewUser {
   isGuest?: boolean;
 }
 
+/** For seeds and tests: hashes in the calling thread. Requests use createUser. */
 export function addUser(db: Database, u: NewUser): number {
+  return insertUser(db, u, hashPasswordSync(u.password));
+}
+
+export async function createUser(db: Database, u: NewUser): Promise<number> {
+  return insertUser(db, u, await hashPassword(u.password));
+}
+
+function insertUser(db: Database, u: NewUser, passwordHash: string): number {
   const r = db
     .prepare(
       `INSERT INTO users (username, password_hash, firstname, lastname, email, phone, department, is_guest)
@@ -91,7 +100,7 @@ export function addUser(db: Database, u: NewUser): number {
     )
     .run(
       u.username,
-      hashPassword(u.password),
+      passwordHash,
       u.firstname,
       u.lastname,
       u.email ?? '',
@@ -102,8 +111,9 @@ export function addUser(db: Database, u: NewUser): number {
   return Number(r.lastInsertRowid);
 }
 
-export function setPassword(db: Database, userId: number, password: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+/** Stores a hash made beforehand (hashPassword), so the write can sit in a transaction. */
+export function setPasswordHash(db: Database, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
 }
 
 export function userById(db: Database, id: number): WSUser | null {
@@ -117,15 +127,15 @@ export function userByName(db: Database, username: string): WSUser | null {
 }
 
 /** The user when name and password match an active account. */
-export function checkLogin(db: Database, username: string, password: string): WSUser | null {
+export async function checkLogin(db: Database, username: string, password: string): Promise<WSUser | null> {
   const row = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
   // hash anyway for an unknown name, so the answer time does not tell which names exist
-  const ok = verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
+  const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
   if (!row || !ok || row.suspended) return null;
   return toUser(row);
 }
 
-const DUMMY_HASH = hashPassword('not-a-password');
+const DUMMY_HASH = hashPasswordSync('not-a-password');
 
 export function issueToken(db: Database, userId: number, service: string): string {
   const token = newToken();
@@ -136,15 +146,27 @@ export function issueToken(db: Database, userId: number, service: string): strin
   return token;
 }
 
-export function userForToken(db: Database, token: string): WSUser | null {
+/** The owner of a token issued less than lifetimeMs ago; an older one is deleted on sight. */
+export function userForToken(db: Database, token: string, lifetimeMs: number): WSUser | null {
   if (!/^[0-9a-f]{40}$/i.test(token)) return null;
+  const digest = tokenDigest(token.toLowerCase());
   const row = db
     .prepare(
-      `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+      `SELECT users.*, tokens.created AS token_created FROM tokens JOIN users ON users.id = tokens.user_id
        WHERE tokens.token_hash = ? AND users.suspended = 0`,
     )
-    .get(tokenDigest(token.toLowerCase())) as UserRow | undefined;
-  return row ? toUser(row) : null;
+    .get(digest) as (UserRow & { token_created: number }) | undefined;
+  if (!row) return null;
+  if (Date.now() - row.token_created >= lifetimeMs) {
+    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(digest);
+    return null;
+  }
+  return toUser(row);
+}
+
+/** Ends one session: the token stops working at once. */
+export function revokeToken(db: Database, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenDigest(token.toLowerCase()));
 }
 
 export function revokeTokens(db: Database, userId: number): void {

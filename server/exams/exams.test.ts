@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import exams from '../modules/exams.ts';
+import exams, { REVIEW_OFF_TEXT } from '../modules/exams.ts';
 import { callWS, seededDb } from '../testkit.ts';
 import { WSError } from '../types.ts';
+import { QUIZZES } from './bank.ts';
+import { gradeText } from './format.ts';
 
 let db: Database.Database;
 let settings: Record<string, unknown>;
@@ -104,11 +106,15 @@ describe('an attempt', () => {
     });
     expect(done.result).toBe('finish');
     // three of four right: the true/false answer "0" is wrong
-    expect(call('zandrel_get_quiz_answers', { attemptid: id }).mygrades).toBe(75);
+    expect(call('zandrel_get_quiz_view', { cmid: 3101 }).quiz_reviews.at(-1)).toMatchObject({
+      attemptid: id,
+      quiz_status: 'finished',
+      mygrade: gradeText(75),
+    });
   });
 
   it('another learner cannot read or move someone else’s attempt', () => {
-    const { attemptid } = call('zandrel_start_quiz', { cmid: 3101 });
+    const { attemptid } = call('zandrel_start_quiz', { cmid: 3106 });
     expect(() => call('zandrel_get_summary', { attemptid, num: 1, next_num: 2 }, 8)).toThrow(WSError);
     expect(() => call('zandrel_get_quiz_answers', { attemptid }, 8)).toThrow(WSError);
   });
@@ -157,5 +163,48 @@ describe('answers of a finished attempt', () => {
     });
     expect(answers.mygrades).toBeCloseTo(6.9, 2);
     expect(answers.allgrades).toBe(10);
+  });
+});
+
+describe('answers only where the exam allows review', () => {
+  const finishedAttempt = (cmid: number) => {
+    const start = call('zandrel_start_quiz', { cmid, quizpassword: 'Yf-2026' });
+    if (start.result === 'completed') return start.attemptid;
+    call('zandrel_quiz_submit', {
+      cmid,
+      attemptid: start.attemptid,
+      num: 1,
+      next_num: 0,
+      app_next: 0,
+      app_finishattempt: 1,
+      from_data: '[]',
+    });
+    return start.attemptid;
+  };
+
+  it.each(QUIZZES.filter((q) => !q.onlypc).map((q) => [q.name, q.cmid, q.reviewFlag] as const))(
+    '%s (cmid %i): review %s',
+    (_, cmid, review) => {
+      const attemptid = finishedAttempt(cmid);
+      if (review) {
+        expect(call('zandrel_get_quiz_answers', { attemptid }).answers.length).toBeGreaterThan(0);
+        return;
+      }
+      let refusal: unknown;
+      try {
+        call('zandrel_get_quiz_answers', { attemptid });
+      } catch (err) {
+        refusal = err;
+      }
+      expect(refusal).toBeInstanceOf(WSError);
+      expect(refusal).toMatchObject({ message: REVIEW_OFF_TEXT, errorcode: 'nopermission' });
+    },
+  );
+
+  it('the history of an exam without review still lists the attempt and its grade', () => {
+    const attemptid = finishedAttempt(3101);
+    expect(call('zandrel_get_quiz_view', { cmid: 3101 }).quiz_reviews).toContainEqual(
+      expect.objectContaining({ attemptid, quiz_status: 'finished' }),
+    );
   });
 });

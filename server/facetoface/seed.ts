@@ -81,6 +81,7 @@ const DEMO: SeedClass[] = [
     course_name: '客户服务礼仪',
     sectionname: '面授环节',
     intro:
+      '<p><a href="javascript:void(0)" class="ftf-intro-notices" onclick="KX.plugins.facetoface.tab(\'classnotice\'); return false;">查看班级通知</a></p>' +
       '<p>本期面授围绕<strong>服务用语、仪容仪表与投诉处理</strong>展开，以情景演练为主。</p>' +
       '<p>请学员着正装参加，并提前十分钟到场签到。课程结束后请完成课后调研。</p>' +
       '<p>每场名额有限，报名后如不能参加请提前取消，以便其他同事报名。</p>',

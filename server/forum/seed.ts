@@ -1,4 +1,5 @@
 // The course forums' discussions of the demo sites: colleagues asking and answering about their courses.
+import { ACME_MORE } from './acme-more.ts';
 
 export interface SeedForumReply {
   author: string;
@@ -111,6 +112,6 @@ const PERSONAL: SeedForumDiscussion[] = [
 
 export const FORUM_SEEDS: Record<string, SeedForumDiscussion[]> = {
   demo: DEMO,
-  acme: ACME,
+  acme: [...ACME, ...ACME_MORE],
   personal: PERSONAL,
 };

@@ -19,9 +19,12 @@ const ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 
+/** a paragraph per block of lines (a blank line between them), a line break per line */
 export function textToMarkup(text: string): string {
-  const escaped = text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-  return `<p>${escaped.replace(/\r?\n/g, '<br>')}</p>`;
+  const escaped = text.replace(/[&<>"']/g, (c) => ESCAPES[c]).replace(/\r\n?/g, '\n');
+  const blocks = escaped.split(/\n[ \t]*\n+/).filter((block) => block.trim() !== '');
+  if (!blocks.length) return '<p></p>';
+  return blocks.map((block) => `<p>${block.replace(/\n/g, '<br>')}</p>`).join('');
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
@@ -33,7 +36,7 @@ const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"'
 export function markupToText(markup: string): string {
   return markup
     .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/p>\s*<p[^>]*>/gi, '\n')
+    .replace(/<\/p>\s*<p[^>]*>/gi, '\n\n')
     .replace(/<[^>]*>/g, '')
     .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => ENTITIES[name])
     .trim();

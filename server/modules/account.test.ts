@@ -13,11 +13,19 @@ beforeAll(async () => {
 });
 afterAll(() => state.close());
 
-const post = async (path: string, fields: Record<string, string>) =>
-  app.request(`${HOST}${path}`, { method: 'POST', body: new URLSearchParams(fields) });
-const postJson = async (path: string, fields: Record<string, string>) => (await post(path, fields)).json();
-const recover = (fields: Record<string, string>) =>
-  postJson('/sites/demo/zandrel/app/findPassword.php', fields);
+/** from the client at `from`, as the socket would tell it */
+const post = async (path: string, fields: Record<string, string>, from = '192.0.2.1') =>
+  app.request(
+    `${HOST}${path}`,
+    { method: 'POST', body: new URLSearchParams(fields) },
+    {
+      incoming: { socket: { remoteAddress: from } },
+    },
+  );
+const postJson = async (path: string, fields: Record<string, string>, from?: string) =>
+  (await post(path, fields, from)).json();
+const recover = (fields: Record<string, string>, from?: string) =>
+  postJson('/sites/demo/zandrel/app/findPassword.php', fields, from);
 const lastCode = (phone: string) =>
   state.calls
     .calls('sms')
@@ -76,7 +84,10 @@ describe('personal registration', () => {
     expect(
       (await postJson('/zandrel/appregister/app_reg_personal.php', { ...fields, regkey: code })).success,
     ).toBe(false);
-    expect((await postJson('/zandrel/appregister/SendRegKeySMS.php', { username: phone })).result).toBe('F');
+    // a taken number is answered as any other, but no code goes out to it
+    const texts = state.calls.calls('sms').length;
+    expect((await postJson('/zandrel/appregister/SendRegKeySMS.php', { username: phone })).result).toBe('S');
+    expect(state.calls.calls('sms')).toHaveLength(texts);
     expect(JSON.stringify(state.calls.calls('app_reg_personal'))).not.toContain(code);
     expect(JSON.stringify(state.calls.calls('app_reg_personal'))).not.toContain(`"password":"${phone}"`);
   });
@@ -118,7 +129,7 @@ describe('password recovery', () => {
     const phone = '13900139000'; // lisi
     const session = await token('lisi', 'lisi123');
     const asked = await recover({ act: 'get_code', type: 'phone', email: '', phone });
-    expect(asked).toMatchObject({ result: 'true', name: '李*', phone, countdown: 60 });
+    expect(asked).toMatchObject({ result: 'true', name: '139****9000', phone, countdown: 60 });
     // a second code only after the countdown
     expect((await recover({ act: 'get_code', type: 'phone', email: '', phone })).result).toBe('false');
 
@@ -145,10 +156,28 @@ describe('password recovery', () => {
     ).toBe('false');
   });
 
-  it('refuses an unknown phone number', async () => {
-    expect(await recover({ act: 'get_code', type: 'phone', email: '', phone: '13600000000' })).toMatchObject({
-      result: 'false',
-    });
+  it('answers a known and an unknown number alike, and texts only the known one', async () => {
+    // the same first three and last four digits: the masked numbers in the answers read alike
+    const known = '13800138000';
+    const unknown = '13811118000';
+    const ask = (phone: string) => recover({ act: 'get_code', type: 'phone', email: '', phone }, '192.0.2.9');
+    const strip = (answer: Record<string, unknown>) => ({ ...answer, phone: '' });
+    const first = [await ask(known), await ask(unknown)];
+    expect(strip(first[0])).toEqual(strip(first[1]));
+    expect(first[0]).toMatchObject({ result: 'true' });
+    // the resend wait holds for both
+    const again = [await ask(known), await ask(unknown)];
+    expect(again[0]).toEqual(again[1]);
+    expect(again[0].result).toBe('false');
+    expect(state.calls.calls('sms').filter((c) => c.params.phone === unknown)).toEqual([]);
+    expect(lastCode(known)).toMatch(/^\d{6}$/);
+    // a code for the unknown number cannot be made up
+    const guesses = await Promise.all(
+      ['000000', lastCode(known)].map((smscode) =>
+        recover({ act: 'submit_smscode', phone: unknown, smscode }, '192.0.2.9'),
+      ),
+    );
+    for (const answer of guesses) expect(answer).toEqual({ result: 'false', massage: expect.any(String) });
   });
 });
 
@@ -192,4 +221,50 @@ describe('change of password', () => {
     expect(await token('learner', fresh)).not.toBeNull();
     expect((await change(t, { old_pw: 'x', new_pw1: 'y', new_pw2: 'y' })).errorcode).toBe('invalidtoken');
   });
+});
+
+describe('limits on codes and mails', () => {
+  const LIMITS = {
+    sms_per_number: 2,
+    sms_per_client: 3,
+    mail_per_address: 2,
+    mail_per_client: 3,
+    sms_countdown: 0,
+  };
+  const setAll = (values: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(values)) state.settings.setForAll(state.allDbs(), key, value);
+  };
+  beforeAll(() => setAll(LIMITS));
+  afterAll(() => setAll(Object.fromEntries(Object.keys(LIMITS).map((k) => [k, null]))));
+
+  type Ask = (target: string, from: string) => Promise<boolean>;
+  const recoverySms: Ask = async (phone, from) =>
+    (await recover({ act: 'get_code', type: 'phone', email: '', phone }, from)).result === 'true';
+  const registrationSms: Ask = async (username, from) =>
+    (await postJson('/sites/demo/zandrel/appregister/SendRegKeySMS.php', { username }, from)).result === 'S';
+  const recoveryMail: Ask = async (email, from) => {
+    const answer = await recover({ act: 'get_code', type: 'email', email, phone: '' }, from);
+    return answer.result !== 'false';
+  };
+
+  // each row its own numbers and clients: the counters of one row never reach the next
+  it.each([
+    ['recovery SMS', recoverySms, (i: number) => `1350000000${i}`, '198.51.100.1'],
+    ['registration SMS', registrationSms, (i: number) => `1340000000${i}`, '198.51.100.2'],
+    ['recovery mail', recoveryMail, (i: number) => `someone${i}@example.com`, '198.51.100.3'],
+  ] as const)(
+    '%s: twice to one receiver, three times from one client, known or not',
+    async (_, ask, target, client) => {
+      const otherClient = `${client}0`;
+      // one receiver: the third request is refused, from any client
+      expect([await ask(target(1), client), await ask(target(1), client)]).toEqual([true, true]);
+      expect(await ask(target(1), client)).toBe(false);
+      expect(await ask(target(1), otherClient)).toBe(false);
+      // one client: the refused requests did not count, so one more receiver fills its three
+      expect(await ask(target(2), client)).toBe(true);
+      expect(await ask(target(3), client)).toBe(false);
+      // another client still may, for a fresh receiver
+      expect(await ask(target(4), otherClient)).toBe(true);
+    },
+  );
 });

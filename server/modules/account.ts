@@ -1,11 +1,15 @@
 // Account services of a site: self-registration by SMS code, password recovery (e-mail or SMS code) and
 // the signed-in user's change of password. The demo sends no SMS and no mail: each message goes to the
-// server log and to the call log under "sms" or "mail", where tests read it.
+// server log, to the call log under "sms" or "mail", where tests read it, and to the demo outbox page.
 import { randomInt } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { addUser, fullName, revokeTokens, setPassword, userByName } from '../core/users.ts';
+import { createForcedTable, passwordChanged, seedForced } from '../account/forced.ts';
+import { createUser, fullName, revokeTokens, setPasswordHash, userByName } from '../core/users.ts';
 import { jsonResponse, textResponse } from '../http.ts';
-import { newToken, tokenDigest, verifyPassword } from '../secrets.ts';
+import { messageLimited } from '../message-limits.ts';
+import { sendToOutbox } from '../outbox/store.ts';
+import { codeSms, recoveryMail } from '../outbox/texts.ts';
+import { hashPassword, newToken, tokenDigest, verifyPassword } from '../secrets.ts';
 import {
   type Database,
   type ServerHelpers,
@@ -99,22 +103,31 @@ function waitSeconds(db: Database, phone: string, purpose: Purpose, countdown: n
   return left > 0 ? Math.ceil(left / 1000) : 0;
 }
 
+/**
+ * Sends a code to the number, or, when deliver is false (a number that may not have one), sends nothing
+ * but keeps a code row no code can match: the resend wait and the answers are then the same for every
+ * number, so they tell nobody which numbers have accounts.
+ */
 function sendCode(
   helpers: ServerHelpers,
   site: SiteInfo,
   db: Database,
   phone: string,
   purpose: Purpose,
+  deliver: boolean,
 ): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = Date.now();
+  const digest = deliver ? codeDigest(phone, purpose, code) : tokenDigest(newToken());
   db.prepare('DELETE FROM account_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
   db.prepare(
     'INSERT INTO account_codes (phone, purpose, code_hash, created, expires) VALUES (?, ?, ?, ?, ?)',
-  ).run(phone, purpose, codeDigest(phone, purpose, code), now, now + CODE_TTL_MS);
+  ).run(phone, purpose, digest, now, now + CODE_TTL_MS);
+  if (!deliver) return;
   // the demo's stand-in for the SMS gateway
   console.log(`[${site.code}] SMS to ${maskPhone(phone)} (${purpose}): verification code ${code}`);
   helpers.recordCall(site, 'sms', { phone, purpose, code });
+  sendToOutbox(db, codeSms(site, phone, purpose, code));
 }
 
 /** True once for a right, fresh code; wrong tries count, and a code dies after a few of them. */
@@ -175,6 +188,7 @@ const TEXTS = {
   badCode: '验证码错误或已过期，请重新获取。',
   noName: '请填写姓名。',
   noPassword: '请填写密码。',
+  tooMany: '请求过于频繁，请稍后再试。',
 };
 
 async function sendRegKey(c: Context, helpers: ServerHelpers, site: SiteInfo): Promise<Response> {
@@ -184,10 +198,12 @@ async function sendRegKey(c: Context, helpers: ServerHelpers, site: SiteInfo): P
     const db = helpers.db(site);
     const phone = (params.username ?? '').trim();
     if (!MOBILE.test(phone)) return jsonResponse({ result: 'F', msg: TEXTS.badPhone });
-    if (phoneTaken(db, phone)) return jsonResponse({ result: 'F', msg: TEXTS.phoneTaken });
     const wait = waitSeconds(db, phone, 'register', countdownSetting(helpers, site));
     if (wait > 0) return jsonResponse({ result: 'F', msg: TEXTS.wait(wait) });
-    sendCode(helpers, site, db, phone, 'register');
+    if (messageLimited(c, helpers, site, 'sms', phone))
+      return jsonResponse({ result: 'F', msg: TEXTS.tooMany });
+    // a registered number gets no code, and the same answer as any other
+    sendCode(helpers, site, db, phone, 'register', !phoneTaken(db, phone));
     return jsonResponse({ result: 'S', msg: '' });
   });
 }
@@ -196,7 +212,7 @@ async function registerPersonal(c: Context, helpers: ServerHelpers, site: SiteIn
   const { params } = await helpers.formFields(c);
   const { regkey: _code, ...logged } = params;
   helpers.recordCall(site, 'app_reg_personal', logged);
-  return helpers.withFault(c, site, 'app_reg_personal', () => {
+  return helpers.withFault(c, site, 'app_reg_personal', async () => {
     const db = helpers.db(site);
     const phone = (params.username ?? '').trim();
     const firstname = (params.firstname ?? '').trim();
@@ -205,9 +221,10 @@ async function registerPersonal(c: Context, helpers: ServerHelpers, site: SiteIn
     if (!MOBILE.test(phone)) return refuse(TEXTS.badPhone);
     if (firstname === '') return refuse(TEXTS.noName);
     if (password === '') return refuse(TEXTS.noPassword);
-    if (phoneTaken(db, phone)) return refuse(TEXTS.phoneTaken);
+    // the code first: only the number's owner learns that it is registered
     if (!takeCode(db, phone, 'register', (params.regkey ?? '').trim())) return refuse(TEXTS.badCode);
-    addUser(db, {
+    if (phoneTaken(db, phone)) return refuse(TEXTS.phoneTaken);
+    await createUser(db, {
       username: phone,
       password,
       firstname,
@@ -223,15 +240,19 @@ async function registerPersonal(c: Context, helpers: ServerHelpers, site: SiteIn
 
 const RECOVERY = {
   mailSent: '如果该邮箱已绑定账号，我们已向其发送找回密码的邮件，请查收。',
-  noPhone: '该手机号未绑定账号，请确认后重试。',
-  codeSent: (phone: string) => `验证码已发送至 ${maskPhone(phone)}，请注意查收。`,
+  codeSent: (phone: string) => `如果该手机号已绑定账号，验证码已发送至 ${maskPhone(phone)}，请注意查收。`,
   expired: '找回密码的操作已过期，请重新获取验证码。',
   weak: (rule: string) => `新密码不符合规则：${rule}`,
   saved: '密码已重置，请使用新密码登录。',
   unknownAct: '不支持的操作。',
 };
 
-function recoveryAnswer(helpers: ServerHelpers, site: SiteInfo, params: Record<string, string>): Response {
+async function recoveryAnswer(
+  c: Context,
+  helpers: ServerHelpers,
+  site: SiteInfo,
+  params: Record<string, string>,
+): Promise<Response> {
   const db = helpers.db(site);
   const refuse = (massage: string) => jsonResponse({ result: 'false', massage });
   switch (params.act) {
@@ -241,25 +262,28 @@ function recoveryAnswer(helpers: ServerHelpers, site: SiteInfo, params: Record<s
     case 'get_code': {
       if (params.type === 'email') {
         const email = (params.email ?? '').trim();
+        if (messageLimited(c, helpers, site, 'mail', email)) return refuse(TEXTS.tooMany);
         const user = userByEmail(db, email);
         if (user) {
           console.log(`[${site.code}] mail to user ${user.id}: password recovery`);
           helpers.recordCall(site, 'mail', { to: email, subject: '找回密码' });
+          sendToOutbox(db, recoveryMail(site, email, fullName(user.firstname, user.lastname)));
         }
         // the same answer whether or not the address is known
         return jsonResponse({ result: 'true', massage: RECOVERY.mailSent });
       }
       const phone = (params.phone ?? '').trim();
-      const user = MOBILE.test(phone) ? userByPhone(db, phone) : undefined;
-      if (!user) return refuse(RECOVERY.noPhone);
+      if (!MOBILE.test(phone)) return refuse(TEXTS.badPhone);
       const countdown = countdownSetting(helpers, site);
       const wait = waitSeconds(db, phone, 'recover', countdown);
       if (wait > 0) return refuse(TEXTS.wait(wait));
-      sendCode(helpers, site, db, phone, 'recover');
+      if (messageLimited(c, helpers, site, 'sms', phone)) return refuse(TEXTS.tooMany);
+      sendCode(helpers, site, db, phone, 'recover', !!userByPhone(db, phone));
+      // known and unknown numbers are answered alike: the name waits until the code is proven
       return jsonResponse({
         result: 'true',
         massage: RECOVERY.codeSent(phone),
-        name: maskName(fullName(user.firstname, user.lastname)),
+        name: maskPhone(phone),
         phone,
         countdown,
       });
@@ -267,9 +291,9 @@ function recoveryAnswer(helpers: ServerHelpers, site: SiteInfo, params: Record<s
 
     case 'submit_smscode': {
       const phone = (params.phone ?? '').trim();
+      const proven = takeCode(db, phone, 'recover', (params.smscode ?? '').trim());
       const user = userByPhone(db, phone);
-      if (!user || !takeCode(db, phone, 'recover', (params.smscode ?? '').trim()))
-        return refuse(TEXTS.badCode);
+      if (!proven || !user) return refuse(TEXTS.badCode);
       const token = newToken();
       db.prepare('DELETE FROM account_recovery WHERE user_id = ? OR expires < ?').run(user.id, Date.now());
       db.prepare('INSERT INTO account_recovery (token_hash, user_id, expires) VALUES (?, ?, ?)').run(
@@ -295,8 +319,10 @@ function recoveryAnswer(helpers: ServerHelpers, site: SiteInfo, params: Record<s
       const password = params.password ?? '';
       const weak = policyError(password);
       if (weak) return refuse(RECOVERY.weak(weak));
+      const hash = await hashPassword(password);
       db.transaction(() => {
-        setPassword(db, row.user_id, password);
+        setPasswordHash(db, row.user_id, hash);
+        passwordChanged(db, row.user_id);
         // every session opened with the old password ends here
         revokeTokens(db, row.user_id);
         db.prepare('DELETE FROM account_recovery WHERE user_id = ?').run(row.user_id);
@@ -313,7 +339,7 @@ async function findPassword(c: Context, helpers: ServerHelpers, site: SiteInfo):
   const { params } = await helpers.formFields(c);
   const { smscode: _code, ...logged } = params;
   helpers.recordCall(site, 'findPassword', logged);
-  return helpers.withFault(c, site, 'findPassword', () => recoveryAnswer(helpers, site, params));
+  return helpers.withFault(c, site, 'findPassword', () => recoveryAnswer(c, helpers, site, params));
 }
 
 // ---- change of password --------------------------------------------------------------------------
@@ -335,7 +361,7 @@ function decoded(ctx: WSContext, name: string): string {
   }
 }
 
-function changePassword(ctx: WSContext) {
+async function changePassword(ctx: WSContext) {
   const oldPassword = decoded(ctx, 'old_pw');
   const newPassword = decoded(ctx, 'new_pw1');
   const repetition = decoded(ctx, 'new_pw2');
@@ -345,7 +371,7 @@ function changePassword(ctx: WSContext) {
   const msg: Record<string, string> = {};
   if (row.is_guest) msg.password = CHANGE.guest;
   else if (oldPassword === '') msg.password = CHANGE.empty;
-  else if (!verifyPassword(oldPassword, row.password_hash)) msg.password = CHANGE.wrongOld;
+  else if (!(await verifyPassword(oldPassword, row.password_hash))) msg.password = CHANGE.wrongOld;
   const weak = policyError(newPassword);
   if (newPassword === '') msg.newpassword1 = CHANGE.empty;
   else if (weak) msg.newpassword1 = RECOVERY.weak(weak);
@@ -354,8 +380,10 @@ function changePassword(ctx: WSContext) {
   else if (repetition !== newPassword) msg.newpassword2 = CHANGE.mismatch;
   if (Object.keys(msg).length > 0) return { result: 'F', msg };
 
+  const hash = await hashPassword(newPassword);
   ctx.db.transaction(() => {
-    setPassword(ctx.db, row.id, newPassword);
+    setPasswordHash(ctx.db, row.id, hash);
+    passwordChanged(ctx.db, row.id);
     revokeTokens(ctx.db, row.id);
   })();
   // the site has ended every session of the user, this one too: the client signs out locally only
@@ -376,7 +404,11 @@ function bySite(helpers: ServerHelpers, handler: Handler) {
 
 const account: ServerModule = {
   name: 'account',
-  schema,
+  schema(db) {
+    schema(db);
+    createForcedTable(db);
+  },
+  seed: seedForced,
   functions: {
     zandrel_change_password: changePassword,
   },

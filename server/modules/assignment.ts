@@ -36,6 +36,15 @@ const DEMO: SeedAssignment[] = [
     name: '沟通案例分析',
     intro: '<p>选择一次工作中的沟通经历，分析其中的得失。</p>',
   },
+  // the one that the product course lists among its activities
+  {
+    cmid: 611,
+    courseid: 8,
+    name: '产品知识学习小结',
+    intro:
+      '<p>学完《产品资料汇编》后，用300字左右介绍一款你最熟悉的产品：主要用途、核心卖点和常见客户问题。</p>' +
+      '<p><strong>提交期限：</strong>本月底前。</p>',
+  },
 ];
 
 const ACME: SeedAssignment[] = [

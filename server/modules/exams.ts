@@ -267,10 +267,14 @@ function quizView(ctx: WSContext) {
   };
 }
 
+export const REVIEW_OFF_TEXT = '该考试不允许查看答案。';
+
 function quizAnswers(ctx: WSContext) {
   const a = ownAttempt(ctx, ctx.params.attemptid);
   if (a.state !== 'finished') throw new WSError('该次答题尚未完成', 'invalidparameter');
   const quiz = quizOf(a.cmid);
+  // without review the right answers stay on the site: the next attempt would be no test at all
+  if (!quiz.reviewFlag) throw new WSError(REVIEW_OFF_TEXT, 'nopermission');
   const finish = a.timefinish ?? a.timestart;
   return {
     quizname: quiz.name,

@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
+import { mustChangePassword } from '../account/forced.ts';
+import { revokeToken } from '../core/users.ts';
 import type { Database, ServerHelpers, ServerModule, SiteInfo, WSContext } from '../types.ts';
 
 const filesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'files');
@@ -31,7 +33,8 @@ const ENTRIES: MenuEntry[] = [
   { label: '消息', route: '#messages/', colour: '#0277bd', glyph: '信' },
   { label: '问答', route: '#qas/1/course/hide', colour: '#ad1457', glyph: '问' },
   { label: '我的团队', route: '#team/', colour: '#283593', glyph: '团' },
-  { label: '培训项目', route: '#trainftfpro/', colour: '#6d4c41', glyph: '项' },
+  { label: '面授项目', route: '#trainftfpro/', colour: '#6d4c41', glyph: '项' },
+  { label: '学习报表', route: '#reports/', colour: '#00695c', glyph: '报' },
   { label: '扫一扫', route: null, colour: '#455a64', glyph: '扫' },
 ];
 
@@ -73,6 +76,11 @@ export function mobileMenuMarkup(): string {
   ).join('');
   return `<div class="kx-mobilemenu">${cells}</div>`;
 }
+
+// A user who must change the password gets the forced change over the home screen. It comes after the
+// home screen has been drawn, so that the screen's own late additions (the news list) see that it is gone.
+const FORCED_CHANGE_SCRIPT =
+  '<script>setTimeout(function () { var p = KX.plugins.changepw; if (p && p.showForceChangePW) p.showForceChangePW(); }, 0);</script>';
 
 // ---- banners ----------------------------------------------------------------------------------------
 
@@ -156,6 +164,8 @@ function logoutUserDevice(ctx: WSContext) {
     .run(ctx.user.id, pushid, Math.floor(Date.now() / 1000));
   // no more push messages for this device once its user has signed out
   ctx.db.prepare('DELETE FROM home_devices WHERE userid = ? AND pushid = ?').run(ctx.user.id, pushid);
+  // signing out ends this session on the site too; the user's other devices keep theirs
+  revokeToken(ctx.db, ctx.token);
   return { result: 'S', msg: '' };
 }
 
@@ -234,7 +244,10 @@ const home: ServerModule = {
   schema,
   seed,
   functions: {
-    zandrel_get_headmenus: () => ({ headmenu: headerMenuMarkup(), mobliemenu: mobileMenuMarkup() }),
+    zandrel_get_headmenus: (ctx) => ({
+      headmenu: headerMenuMarkup(),
+      mobliemenu: mobileMenuMarkup() + (mustChangePassword(ctx.db, ctx.user.id) ? FORCED_CHANGE_SCRIPT : ''),
+    }),
     zandrel_get_information_banner: banners,
     zandrel_get_logo: logo,
     zandrel_check_app_version: checkAppVersion,

@@ -3,6 +3,7 @@
 import { statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MORE_MODULES, MORE_SECTIONS, OVERVIEW_DOWNLOADS } from '../learning/more-activities.ts';
 import { resolveInside } from '../paths.ts';
 import type { Database, ServerModule, SiteInfo, WSContext } from '../types.ts';
 import { WSError } from '../types.ts';
@@ -484,6 +485,21 @@ function seed(db: Database, site: SiteInfo): void {
       m.availability ?? null,
     );
   });
+  for (const sec of MORE_SECTIONS[site.code] ?? []) section.run(sec.courseid, sec.section, sec.name);
+  (MORE_MODULES[site.code] ?? []).forEach((m, i) => {
+    mod.run(
+      m.cmid,
+      m.courseid,
+      m.section,
+      data.modules.length + i,
+      m.modname,
+      m.name,
+      JSON.stringify(m.files),
+      null,
+      m.body ?? null,
+      m.availability ?? null,
+    );
+  });
   const notice = db.prepare(
     'INSERT INTO learning_notices (id, courseid, subject, message, created) VALUES (?, ?, ?, ?, ?)',
   );
@@ -491,6 +507,13 @@ function seed(db: Database, site: SiteInfo): void {
 }
 
 // ---- helpers --------------------------------------------------------------------------------------
+
+function isGuest(db: Database, userid: number): boolean {
+  const row = db.prepare('SELECT is_guest FROM users WHERE id = ?').get(userid) as
+    | { is_guest: number }
+    | undefined;
+  return Boolean(row?.is_guest);
+}
 
 interface CourseRow {
   id: number;
@@ -713,6 +736,7 @@ const ICONS: Record<string, string> = {
   folder: '文件夹',
   url: '链接',
   aliyunvideo: '视频',
+  assign: '作业',
 };
 
 function display(m: ModuleRow, meta: string, extra = ''): string {
@@ -730,14 +754,21 @@ const sizeText = (bytes: number) =>
 /** the server's link attributes and display markup for one activity */
 function launchMarkup(ctx: WSContext, m: ModuleRow, files: ReturnType<typeof fileEntry>[]) {
   const site = ctx.siteUrl;
+  // activity pages open in the in-app browser, which has no other way to show who is asking
+  const token = `&token=${encodeURIComponent(ctx.token)}`;
   const info = m.availability
     ? `<span class="activity-info" onclick="event.stopPropagation(); ${call('show_mod_availableinfo', b64(m.availability))}">ⓘ</span>`
     : '';
   switch (m.modname) {
     case 'scorm':
       return {
-        a_tag_html: `id="link-${m.cmid}" href="javascript:void(0)" onclick="${call('checkScorm', `${site}/mod/scorm/player.php?cmid=${m.cmid}`, m.courseid, 'learning_scorm', m.cmid, 'scorm')}"`,
+        a_tag_html: `id="link-${m.cmid}" href="javascript:void(0)" onclick="${call('checkScorm', `${site}/mod/scorm/player.php?cmid=${m.cmid}${token}`, m.courseid, 'learning_scorm', m.cmid, 'scorm')}"`,
         content_display_html: display(m, '互动课件', info),
+      };
+    case 'assign':
+      return {
+        a_tag_html: `id="link-${m.cmid}" href="#assignment/view/${m.cmid}"`,
+        content_display_html: display(m, '在线提交', info),
       };
     case 'aliyunvideo':
       return {
@@ -748,7 +779,7 @@ function launchMarkup(ctx: WSContext, m: ModuleRow, files: ReturnType<typeof fil
     case 'folder':
     case 'url':
       return {
-        a_tag_html: `id="link-${m.cmid}" href="javascript:void(0)" onclick="${call('checkModPage', `${site}/mod/${m.modname}/view.php?id=${m.cmid}`, m.cmid, m.modname)}"`,
+        a_tag_html: `id="link-${m.cmid}" href="javascript:void(0)" onclick="${call('checkModPage', `${site}/mod/${m.modname}/view.php?id=${m.cmid}${token}`, m.cmid, m.modname)}"`,
         content_display_html: display(m, m.modname === 'folder' ? `${files.length} 个文件` : '', info),
       };
     default: {
@@ -763,7 +794,17 @@ function launchMarkup(ctx: WSContext, m: ModuleRow, files: ReturnType<typeof fil
   }
 }
 
-function overviewHtml(c: CourseRow, enrolled: boolean): string {
+/** the course's own links under its summary: who takes part, and the files learners download most */
+function overviewLinks(c: CourseRow, siteCode: string, showParticipants: boolean): string {
+  const links = [
+    ...(showParticipants ? [{ label: '学员名单', route: `#participants/${c.id}` }] : []),
+    ...(OVERVIEW_DOWNLOADS[siteCode]?.[c.id] ?? []),
+  ];
+  if (links.length === 0) return '';
+  return `<div class="course-links">${links.map((l) => `<a class="course-link" href="${esc(l.route)}">${esc(l.label)}</a>`).join(' ')}</div>`;
+}
+
+function overviewHtml(c: CourseRow, enrolled: boolean, links = ''): string {
   const facts = `<div class="course-facts"><span>类型：${esc(TYPE_NAMES[c.coursetype] ?? '')}</span> <span>学时：${c.periods}</span> <span>积分：${c.points}</span></div>`;
   const summary = `<div class="course-summary">${esc(c.summary)}</div>`;
   let action = '';
@@ -772,7 +813,7 @@ function overviewHtml(c: CourseRow, enrolled: boolean): string {
       ? `<a class="course-action course-unenrol" href="javascript:void(0)" onclick="${call('unenrolCourseInView', c.id)}">取消选修</a>`
       : `<a class="course-action course-enrol" href="javascript:void(0)" onclick="${call('enrolCourseInView', c.id)}">+选课</a>`;
   }
-  return `${facts}${summary}${action ? `<div class="course-actions">${action}</div>` : ''}`;
+  return `${facts}${summary}${links}${action ? `<div class="course-actions">${action}</div>` : ''}`;
 }
 
 function getContents(ctx: WSContext) {
@@ -819,7 +860,11 @@ function getContents(ctx: WSContext) {
     courseid: c.id,
     coursefullname: c.fullname,
     img_path: pictureUrl(ctx, c.id),
-    overview_html: overviewHtml(c, enrolled),
+    overview_html: overviewHtml(
+      c,
+      enrolled,
+      enrolled ? overviewLinks(c, ctx.site.code, !isGuest(ctx.db, ctx.user.id)) : '',
+    ),
     enroled: enrolled ? 1 : 0,
     sections: enrolled ? sections : [],
     forums: enrolled ? courseForums(c) : [],
@@ -969,15 +1014,24 @@ const learning: ServerModule = {
     for (const modname of ['page', 'folder', 'url']) {
       app.get(`/sites/:site/mod/${modname}/view.php`, (c) => {
         const site = helpers.site(c);
-        const m = site ? moduleOf(helpers.db(site), c.req.query('id'), modname) : undefined;
+        const signedIn = site && helpers.userForToken(site, c.req.query('token') ?? '');
+        const m = signedIn ? moduleOf(helpers.db(site), c.req.query('id'), modname) : undefined;
+        // an unknown token is answered as an unknown activity, as files are
         if (!m) return html(page('未找到', '<p>该活动不存在。</p>'), 404);
         if (modname === 'page') return html(page(m.name, m.body ?? ''));
-        if (modname === 'folder') {
-          const files = (JSON.parse(m.files) as SeedFile[]).map((f) => `<li>${esc(f.name)}</li>`).join('');
+        if (modname === 'folder' && site) {
+          // the files open here, online, with the token the page was opened with
+          const token = encodeURIComponent(c.req.query('token') ?? '');
+          const files = (JSON.parse(m.files) as SeedFile[])
+            .map(
+              (f) =>
+                `<li><a href="${esc(`${helpers.fileUrl(c, site, f.path)}&token=${token}`)}">${esc(f.name)}</a></li>`,
+            )
+            .join('');
           return html(
             page(
               m.name,
-              `<h2>${esc(m.name)}</h2><p>本文件夹包含以下文件，可在课程中下载后离线查看：</p><ul>${files}</ul>`,
+              `<h2>${esc(m.name)}</h2><p>本文件夹包含以下文件，点击即可在线阅读：</p><ul>${files}</ul>`,
             ),
           );
         }

@@ -107,6 +107,21 @@ const DEMO_MESSAGES: SeedMessage[] = [
   },
 ];
 
+// lisi holds a place in the third meeting of the service etiquette class, which is always in progress
+const SIGNIN_REMINDER: SeedMessage = {
+  from: null,
+  fromname: '培训中心',
+  to: 'lisi',
+  subject: '面授签到提醒',
+  body:
+    '<p>《客户服务礼仪（第一期）》第3场正在5楼多功能厅进行，请及时签到。</p>' +
+    '<p><a href="#facetoface/showsignin/601/6103">立即签到</a></p>' +
+    '<p><a href="#facetoface/showgetpic/601/6103/1">从相册选择签到照片</a></p>' +
+    '<p><a href="#facetoface/showmap/601/6103">查看签到地点地图</a></p>',
+  at: T0 + 22 * DAY,
+  read: false,
+};
+
 const ACME_MESSAGES: SeedMessage[] = [
   {
     ...note(
@@ -118,7 +133,10 @@ const ACME_MESSAGES: SeedMessage[] = [
   note('入职培训提醒', '<p>请于本月内完成《员工手册》的学习。</p>', T0 + 10 * DAY + 9 * 3600, true),
 ];
 
-const SEEDS: Record<string, SeedMessage[]> = { demo: DEMO_MESSAGES, acme: ACME_MESSAGES };
+const SEEDS: Record<string, SeedMessage[]> = {
+  demo: [...DEMO_MESSAGES, SIGNIN_REMINDER],
+  acme: ACME_MESSAGES,
+};
 
 // ---- tables ---------------------------------------------------------------------------------------
 
@@ -173,7 +191,7 @@ const LIST_TEMPLATE = `<div class="msg-screen" id="msg-screen" data-readtype="<%
   <ul class="kx-list msg-list">
   <% content.messages.forEach(function (m) { %>
     <li class="kx-item msg-item<%- m.read ? '' : ' msg-unread' %>" data-id="<%- m.id %>">
-      <input type="checkbox" class="msg-check" value="<%- m.id %>" aria-label="选择" />
+      <label class="msg-check-box"><input type="checkbox" class="msg-check" value="<%- m.id %>" aria-label="选择" /></label>
       <a class="kx-item-body msg-link" href="#messages/view/<%- m.id %>">
         <span class="kx-item-title msg-subject"><%- m.subject %></span>
         <span class="kx-item-meta"><span class="msg-from"><%- m.fromname %></span> · <span class="msg-time"><%- m.created %></span></span>

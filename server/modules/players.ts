@@ -5,6 +5,8 @@ import { WSError } from '../types.ts';
 
 /** the packaged lesson and the hosted video of course 7 */
 export const LESSON_CMID = 501;
+/** every packaged lesson the player serves: course 7's, and the one of the service etiquette class's course */
+const LESSON_CMIDS = [LESSON_CMID, 614];
 export const HOSTED_VIDEO_CMID = 502;
 /** an activity whose opening time has not come: the check refuses it */
 export const CLOSED_CMID = 509;
@@ -126,7 +128,9 @@ const players: ServerModule = {
       const cmid = Number(c.req.query('cmid'));
       helpers.recordCall(site, 'scorm_player', { cmid: String(c.req.query('cmid') ?? '') });
       return helpers.withFault(c, site, 'scorm_player', () => {
-        if (!site || cmid !== LESSON_CMID) return c.text('Not found', 404);
+        // as a file: without a valid token the lesson is not there
+        if (!site || !helpers.userForToken(site, c.req.query('token') ?? '') || !LESSON_CMIDS.includes(cmid))
+          return c.text('Not found', 404);
         return c.html(lessonPage());
       });
     });

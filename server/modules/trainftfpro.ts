@@ -64,15 +64,28 @@ function modData(ctx: WSContext, a: SeedArrangement): string {
         license: 'allrightsreserved',
       },
     ],
-    app_data: JSON.stringify({ f_type: 'resource', ...(a.appData ?? {}) }),
+    app_data: JSON.stringify({
+      f_type: 'resource',
+      ...(a.appData ?? {}),
+      // a video streams from the path form of the file address, which takes "?token="
+      ...(a.appData?.res_type === 'video'
+        ? { video_url: `${ctx.siteUrl}/ws/file${encodeURI(a.file.path)}` }
+        : {}),
+    }),
   });
+}
+
+/** the teacher who leads a class, for the project's link to the teacher's profile */
+function classTeacher(siteCode: string, cmid: number): SeedTeacher | undefined {
+  const cls = classesOf(siteCode).find((c) => c.cmid === cmid);
+  return cls?.teacher ?? cls?.sessions.find((s) => s.teacher)?.teacher;
 }
 
 function getList(ctx: WSContext) {
   return {
     app_center_template: LIST_TEMPLATE,
     app_center_content: projectsOf(ctx.site.code).map((p) => ({ id: p.id, name: p.name, period: p.period })),
-    headlabel: '培训项目',
+    headlabel: '面授培训项目',
     app_menu_html: '',
   };
 }
@@ -90,6 +103,12 @@ function getView(ctx: WSContext) {
         cmid: a.cmid,
         name: a.name,
         mod_data: modData(ctx, a),
+        teacherid: a.modname === 'facetoface' ? (classTeacher(ctx.site.code, a.cmid)?.id ?? 0) : 0,
+        // the lesson page, like a file, is answered only with the token
+        lesson_url:
+          a.modname === 'scorm'
+            ? `${ctx.siteUrl}/mod/scorm/player.php?cmid=${a.cmid}&token=${encodeURIComponent(ctx.token)}`
+            : '',
       })),
     })),
     headlabel: project.name,

@@ -61,7 +61,7 @@ function pageTemplate(name: 'program' | 'certif', prefix: string, source: string
   return `<img class="${prefix}-hero" src="<%- ${v}.img_path %>" alt="" />
 <div class="kx-card ${prefix}-summary">
   <h3 class="kx-card-title"><%- ${v}.program_name %></h3>
-  <span class="${prefix}-bar"><span class="${prefix}-bar-fill" style="width: <%- ${v}.status_length %>"></span></span>
+  <span class="kx-progress-bar ${prefix}-bar"><span class="kx-progress-bar-fill ${prefix}-bar-fill" style="width: <%- ${v}.status_length %>"></span></span>
   <div class="${prefix}-facts ${prefix}-progress">完成进度：<%- ${v}.overall_progress %>%</div>
   <div class="${prefix}-facts">开始时间：<%- ${v}.availablefrom_str || '无期限' %></div>
   <div class="${prefix}-facts">结束时间：<%- ${v}.availableuntil_str || '无期限' %></div>

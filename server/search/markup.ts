@@ -16,17 +16,29 @@ const op = (name: string, ...args: unknown[]) =>
 
 const KEEP_ALL = ['<keyword-def>', '<category-def>', '<coursetypes-def>'];
 
-/** runs the list with the stored criteria changed as given (tab, sorts) */
-function searchCall(tab: string, newsort?: string, hotsort?: string): string {
+// A list of the catalogue is a link to the list's route, so that Back returns to the entry screen; the
+// tap first changes the stored criteria, then the route runs the search with them. The route's middle
+// segment is not read: every list is the client's one list route.
+const LIST_ROUTE = 'search/course/list';
+
+/** the link to the list with the stored criteria changed as given (tab, sorts) */
+function searchLink(tab: string, newsort?: string, hotsort?: string): string {
   const args: unknown[] = [...KEEP_ALL, tab];
   if (newsort !== undefined || hotsort !== undefined) args.push(newsort ?? '', hotsort ?? '');
-  return esc(`${op('fillCourseSearchParams', ...args)}; ${op('searchCourselist')}; return false;`);
+  return `href="#${LIST_ROUTE}" onclick="${esc(`${op('fillCourseSearchParams', ...args)};`)}"`;
 }
 
-function categoryCall(id: number): string {
-  return esc(
-    `${op('fillCourseSearchParams', '<keyword-def>', id, '<coursetypes-def>', 'public', '<new-def>', '<hot-def>')}; ${op('searchCourselist')}; return false;`,
+function categoryLink(id: number): string {
+  const fill = op(
+    'fillCourseSearchParams',
+    '<keyword-def>',
+    id,
+    '<coursetypes-def>',
+    'public',
+    '<new-def>',
+    '<hot-def>',
   );
+  return `href="#${LIST_ROUTE}" onclick="${esc(`${fill};`)}"`;
 }
 
 export function entryMenu(selected: 'area' | 'course'): string {
@@ -37,7 +49,7 @@ export function entryMenu(selected: 'area' | 'course'): string {
     tab('area', '学习专区', 'href="#search/area"') +
     tab('course', '课程分类', 'href="#search/course"') +
     tab('recommend', '推荐课程', 'href="#search/recommend"') +
-    tab('all', '全部课程', `href="javascript:void(0)" onclick="${searchCall('public')}"`) +
+    tab('all', '全部课程', searchLink('public')) +
     '</ul>'
   );
 }
@@ -47,9 +59,9 @@ export function areaListPage(siteUrl: string, list: AreaRow[], counts: Map<numbe
     .map(
       (a) =>
         `<a class="kx-card elective-area" href="#coursearea/view/${a.id}">` +
-        `<span class="tab-img"><img src="${esc(areaPicture(siteUrl, a.id))}" alt="" /></span>` +
+        `<span class="kx-card-pic tab-img"><img src="${esc(areaPicture(siteUrl, a.id))}" alt="" /></span>` +
         `<span class="kx-card-title">${esc(a.name)}</span>` +
-        `<span class="kx-item-meta">${esc(a.intro)} · ${counts.get(a.id) ?? 0} 门课程</span></a>`,
+        `<span class="kx-item-meta">${esc(a.intro)} <span class="kx-nowrap">· ${counts.get(a.id) ?? 0} 门课程</span></span></a>`,
     )
     .join('');
   const empty = list.length ? '' : '<p class="kx-empty">暂无学习专区</p>';
@@ -60,15 +72,15 @@ export function categoryEntryPage(top: CategoryRow[], counts: Map<number, number
   const rows = top
     .map(
       (c) =>
-        `<a class="kx-item elective-category" href="javascript:void(0)" onclick="${categoryCall(c.id)}">` +
+        `<a class="kx-item elective-category" ${categoryLink(c.id)}>` +
         `<span class="kx-item-body"><span class="kx-item-title">${esc(c.name)}</span>` +
         `<span class="kx-item-meta">${counts.get(c.id) ?? 0} 门课程</span></span></a>`,
     )
     .join('');
   const sorts =
     '<div class="kx-sortbar elective-sorts">' +
-    `<a class="elective-newest" href="javascript:void(0)" onclick="${searchCall('public', '1', '')}">最新上架</a>` +
-    `<a class="elective-hottest" href="javascript:void(0)" onclick="${searchCall('public', '', '1')}">最多人学</a>` +
+    `<a class="elective-newest" ${searchLink('public', '1', '')}>最新上架</a>` +
+    `<a class="elective-hottest" ${searchLink('public', '', '1')}>最多人学</a>` +
     `<a class="elective-filter" href="javascript:void(0)" onclick="${esc(`${op('showCourseCategories')}; return false;`)}">筛选</a>` +
     '</div>';
   return `<input type="hidden" id="curpagetype" value="electiveindex" />${sorts}<div class="kx-list elective-categories">${rows}</div>`;

@@ -92,7 +92,7 @@ export function surveyPage(survey: SurveyDef, page: number, answers: Answers, no
   return `<form id="feedback_form" class="feedback_form" action="#" onsubmit="return false">
 <div class="fb_head"><span class="fb_pageno">第 ${page} / ${count} 页</span></div>
 ${note}${items}
-<div class="fb_buttons">${buttons}</div>
+<div class="kx-btn-row fb_buttons">${buttons}</div>
 </form>
-<div class="feedback_complete_cancel"><button type="button" id="fb_cancel" class="kx-btn" onclick="${action('cancel')}">取消</button></div>`;
+<div class="kx-btn-row feedback_complete_cancel"><button type="button" id="fb_cancel" class="kx-btn" onclick="${action('cancel')}">取消</button></div>`;
 }

@@ -32,6 +32,9 @@ export function viewTemplate(pid: number, summary: string): string {
 <a class="kx-item-body" href="#facetoface/view/<%- a.cmid %>"><div class="kx-item-title"><%- a.name %></div><div class="kx-item-meta">面授班级</div></a>
 <a class="kx-btn kx-btn-small tfp-signall" href="javascript:void(0)" onclick="KX.plugins.trainftfpro.ftfSiginAll(<%- a.cmid %>); return false;">签到</a>
 <a class="kx-btn kx-btn-small tfp-addresses" href="#trainftfpro/addresslist/<%- a.cmid %>/learner">通讯录</a>
+<% if (a.teacherid) { %><a class="kx-btn kx-btn-small tfp-teacher" href="#trainftfpro/teacherinfoview/<%- a.teacherid %>">讲师</a><% } %>
+<% } else if (a.modname === 'scorm') { %>
+<a class="kx-item-body tfp-lesson" href="javascript:void(0)" onclick="KX.plugins.learning.checkScorm(<%- JSON.stringify(a.lesson_url) %>, ${pid}, 'ftfpro_view_scorm', <%- a.cmid %>, 'scorm'); return false;"><div class="kx-item-title"><%- a.name %></div><div class="kx-item-meta">互动课件</div></a>
 <% } else if (!c) { %>
 <div class="kx-item-body"><div class="kx-item-title"><%- a.name %></div><div class="kx-item-meta">资料暂不可用</div></div>
 <% } else { var first = (c.contents || [])[0] || {}; var local = first.localpath ? KX.fs.getRoot().replace(/\\/+$/, '') + '/' + String(first.localpath).replace(/^\\/+/, '') : ''; %>

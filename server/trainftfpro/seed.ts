@@ -2,9 +2,9 @@
 // and the address lists of the classes.
 
 export interface SeedArrangement {
-  modname: 'facetoface' | 'resource';
+  modname: 'facetoface' | 'resource' | 'scorm';
   courseid: number;
-  /** the class (facetoface) or the course file's course-module id (resource) */
+  /** the class (facetoface), the course file's (resource) or the packaged lesson's (scorm) course-module id */
   cmid: number;
   name: string;
   /** resource only: the file under server/files */
@@ -78,7 +78,10 @@ const DEMO: SeedProject[] = [
         topicid: 2,
         name: '服务礼仪面授',
         intro: '<p>总部培训室集中面授，请按时签到。</p>',
-        arrangements: [{ modname: 'facetoface', courseid: 9, cmid: 601, name: '客户服务礼仪（第一期）' }],
+        arrangements: [
+          { modname: 'facetoface', courseid: 9, cmid: 601, name: '客户服务礼仪（第一期）' },
+          { modname: 'scorm', courseid: 9, cmid: 614, name: '服务礼仪情景互动课件' },
+        ],
       },
       {
         topicid: 3,
