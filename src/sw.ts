@@ -4,6 +4,8 @@
 import { freshFirst } from './framework/fresh-first';
 import { rangeResponse } from './framework/range';
 import { SHELL_PREFIX, shellCopiesToDrop } from './framework/shell-versions';
+import { withFileStoreHeaders } from './sw/file-answers';
+import { keptThenFresh } from './sw/kept-then-fresh';
 import { isValidShellAnswer, type ShellAnswerKind } from './sw/shell-answers';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -32,13 +34,10 @@ const SHELL_CACHE = `${SHELL_PREFIX}${manifest?.version ?? 'dev'}`;
 const scope = new URL(self.registration.scope);
 const fsPrefix = new URL('kxfs/', scope).pathname;
 const within = (path: string) => new URL(path, scope).pathname;
-// asked of the network first, so a deployer's change is seen at once
-const FRESH_FIRST = new Set([
-  within('./'),
-  within('index.html'),
-  within('config.json'),
-  within('reset.html'),
-]);
+// answered from the kept copy at once and refreshed behind it: a new version applies at the next start
+const KEPT_THEN_FRESH = new Set([within('./'), within('index.html'), within('config.json')]);
+// the reset page is asked of the network first: it is opened to repair a client, so it must be the newest
+const FRESH_FIRST = new Set([within('reset.html')]);
 const PAGES = new Set([within('./'), within('index.html'), within('reset.html')]);
 const CONFIG = within('config.json');
 
@@ -52,17 +51,19 @@ async function keptCopy(cache: Cache, key: string): Promise<Response | undefined
   return (await cache.match(key)) ?? (await caches.match(key));
 }
 
-// built files carry their hash in the name and never change
-const KEPT = [within('assets/')];
-// pictures may change with a new build: answered from the cache and refreshed behind it
-const REFRESHED = [within('images/'), within('manifest.webmanifest')];
+// built files carry their hash in the name and never change; the client's pictures change only with a
+// new build, whose worker keeps them anew at its installation
+const BUILT = within('assets/');
+const KEPT = [BUILT, within('images/')];
+// answered from the cache and refreshed behind it
+const REFRESHED = [within('manifest.webmanifest')];
 
 const SHELL_FETCHES_AT_ONCE = 4;
 
 /** One file of the shell: a built file the last version kept already is taken from there. */
 async function keepShellFile(cache: Cache, path: string): Promise<void> {
   const key = within(path);
-  const built = KEPT.some((prefix) => key.startsWith(prefix));
+  const built = key.startsWith(BUILT);
   const kept = built ? await caches.match(key) : undefined;
   if (kept) {
     await cache.put(key, kept);
@@ -109,7 +110,8 @@ async function fromFileStore(request: Request): Promise<Response> {
   const cache = await caches.open(FS_CACHE);
   const stored = await cache.match(request.url, { ignoreSearch: true });
   if (!stored) return new Response('Not found', { status: 404 });
-  return rangeResponse(stored, request.headers.get('Range'));
+  const answer = await rangeResponse(stored, request.headers.get('Range'));
+  return withFileStoreHeaders(answer, new URL(request.url).pathname);
 }
 
 async function freshOrKept(request: Request, key: string): Promise<Response> {
@@ -119,6 +121,17 @@ async function freshOrKept(request: Request, key: string): Promise<Response> {
     kept: () => keptCopy(cache, key),
     keep: (answer) => cache.put(key, answer),
     valid: (answer) => isValidShellAnswer(answerKind(key), answer),
+  });
+}
+
+async function keptThenFreshAnswer(event: FetchEvent, key: string): Promise<Response> {
+  const cache = await caches.open(SHELL_CACHE);
+  return keptThenFresh({
+    fetch: () => fetch(event.request),
+    kept: () => keptCopy(cache, key),
+    keep: (answer) => cache.put(key, answer),
+    valid: (answer) => isValidShellAnswer(answerKind(key), answer),
+    background: (work) => event.waitUntil(work),
   });
 }
 
@@ -153,10 +166,14 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(fromFileStore(request));
     return;
   }
-  if (FRESH_FIRST.has(url.pathname)) {
+  if (KEPT_THEN_FRESH.has(url.pathname)) {
     // the folder's own address is the main page
     const key = url.pathname === scope.pathname ? within('index.html') : url.pathname;
-    event.respondWith(freshOrKept(request, key));
+    event.respondWith(keptThenFreshAnswer(event, key));
+    return;
+  }
+  if (FRESH_FIRST.has(url.pathname)) {
+    event.respondWith(freshOrKept(request, url.pathname));
     return;
   }
   if (KEPT.some((prefix) => url.pathname.startsWith(prefix))) {

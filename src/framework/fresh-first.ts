@@ -1,8 +1,8 @@
-// The main page and the configuration come from the network first, so that a deployer's change is seen
-// at once; but a connection that answers nothing (a weak signal) must not keep the client from starting:
-// after a short wait the kept copy answers, and the network's answer, when it comes, is kept for next time.
-// An answer that is no valid copy (an error status, a captive portal's page) is neither kept nor shown
-// while a kept copy exists.
+// A page that must be the newest (the reset page, opened to repair a client) comes from the network
+// first; but a connection that answers nothing (a weak signal) must not keep it from opening: after a
+// short wait the kept copy answers, and the network's answer, when it comes, is kept for next time. An
+// answer that is no valid copy (an error status, a captive portal's page) is neither kept nor shown while
+// a kept copy exists. The main page and the configuration answer from their kept copy (kept-then-fresh).
 
 export const FRESH_WAIT_MS = 3000;
 

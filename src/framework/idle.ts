@@ -1,8 +1,14 @@
 // Work that can wait for the page to be idle: at the latest after `timeoutMs`; where the browser cannot
 // tell idle time (Safari), after `fallbackMs`.
+type IdleRequest = (cb: () => void, o?: { timeout: number }) => void;
+
 export function whenIdle(run: () => void, timeoutMs: number, fallbackMs: number): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
-    .requestIdleCallback;
+  const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback;
   if (idle) idle(run, { timeout: timeoutMs });
   else setTimeout(run, fallbackMs);
+}
+
+/** The next idle slice, as a promise: one piece of deferred work per slice keeps taps answered. */
+export function idleSlice(timeoutMs = 1000, fallbackMs = 50): Promise<void> {
+  return new Promise((done) => whenIdle(done, timeoutMs, fallbackMs));
 }

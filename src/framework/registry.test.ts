@@ -52,4 +52,58 @@ describe('modules registered with their declarations only', () => {
     await kx.loadAllPlugins();
     expect(kx.plugins.lazy.showItem()).toBe('shown');
   });
+
+  it('answer a declared operation before the code arrives: the call waits, then runs once', async () => {
+    const { kx } = createTestKX();
+    let arrive!: () => void;
+    const arrived = new Promise<void>((ok) => {
+      arrive = ok;
+    });
+    const getItems = vi.fn(function (this: KXModule, n: number) {
+      return `${this.settings.name} ${n}`;
+    });
+    const load = vi.fn(async () => {
+      await arrived;
+      return { ...declaration, getItems, isPluginVisible: () => true } as KXModule;
+    });
+    kx.registerPlugin(declaration, load, ['getItems', 'isPluginVisible', 'dropped']);
+    const record = kx.plugins.lazy;
+    expect(typeof record.getItems).toBe('function');
+    // hooks are asked by the framework itself: asking them must not bring the code
+    expect(record.isPluginVisible).toBeUndefined();
+    const answer = record.getItems(3);
+    expect(getItems).not.toHaveBeenCalled();
+    arrive();
+    await expect(answer).resolves.toBe('lazy 3');
+    expect(getItems).toHaveBeenCalledTimes(1);
+    expect(record.getItems).toBe(getItems);
+    // a declared name the code lacks is absent again, as for any missing operation
+    expect(record.dropped).toBeUndefined();
+    expect(kx.plugins.lazy?.dropped?.()).toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leave names that were not declared absent, and report a call whose code cannot arrive', async () => {
+    const { kx } = createTestKX();
+    kx.registerPlugin(declaration, () => Promise.reject(new Error('offline')), ['getItems']);
+    expect(kx.plugins.lazy.other).toBeUndefined();
+    expect(kx.plugins.absent?.getItems?.()).toBeUndefined();
+    await expect(kx.plugins.lazy.getItems()).resolves.toBeUndefined();
+    expect(document.querySelector('#dialogs')!.textContent).toContain(kx.lang.s('cannotconnect'));
+  });
+
+  it('load one module per slice', async () => {
+    const { kx } = createTestKX();
+    const order: string[] = [];
+    for (const name of ['one', 'two']) {
+      kx.registerPlugin({ settings: { name } } as KXModule, async () => {
+        order.push(`load ${name}`);
+        return { settings: { name } } as KXModule;
+      });
+    }
+    await kx.loadAllPlugins(async () => {
+      order.push('slice');
+    });
+    expect(order).toEqual(['slice', 'load one', 'slice', 'load two']);
+  });
 });

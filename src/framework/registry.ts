@@ -1,9 +1,19 @@
 // The module registry: a module becomes reachable under its name, gets its collections and its routes.
 // A module may register with its declarations only and a loader for the rest; its code then arrives on first
-// use (a route, a dispatch) or when the client is idle, so the start carries only what the first screen needs.
+// use (a route, a dispatch, a call of a declared operation) or when the client is idle, so the start carries
+// only what the first screen needs.
 import type { KXModule, Router, Store } from './types';
 
 export type ModuleLoader = () => Promise<KXModule>;
+
+const STAND_IN = Symbol('stands in for an operation whose code has not arrived');
+
+/** Whether `op` is a declared operation's stand-in: calling it first brings its module's code. */
+export const awaitsCode = (op: unknown): boolean =>
+  typeof op === 'function' && (op as unknown as Record<symbol, unknown>)[STAND_IN] === true;
+
+/** Hooks the framework consults by themselves; asking them must not bring a module's code. */
+const HOOKS = new Set(['isPluginVisible', '_resizePanel', 'deviceIsReady']);
 
 export function createRegistry(
   plugins: Record<string, KXModule>,
@@ -15,6 +25,8 @@ export function createRegistry(
 ) {
   const pending = new Map<string, Promise<KXModule | undefined>>();
   const loaders = new Map<string, ModuleLoader>();
+  /** per module, the stand-ins of its declared operations until its code arrives */
+  const standIns = new Map<string, Map<string, (...args: unknown[]) => unknown>>();
 
   /** The whole module: at once when it is loaded, else after its code arrived (undefined when it failed). */
   function loadPlugin(name: string): Promise<KXModule | undefined> {
@@ -27,6 +39,9 @@ export function createRegistry(
         (full) => {
           // the registered record stays the one object that screens and markup hold
           Object.assign(module, full);
+          // a declared name the code does not carry is not an operation after all
+          for (const [op, standIn] of standIns.get(name) ?? []) if (module[op] === standIn) delete module[op];
+          standIns.delete(name);
           loaders.delete(name);
           return module;
         },
@@ -41,14 +56,39 @@ export function createRegistry(
     return loading;
   }
 
-  function registerPlugin(module: KXModule, load?: ModuleLoader): void {
+  /** Declared operations are callable before the code arrives: a call waits for it, then runs. */
+  function addStandIns(name: string, module: KXModule, operations: readonly string[]): void {
+    const made = new Map<string, (...args: unknown[]) => unknown>();
+    for (const op of operations) {
+      if (HOOKS.has(op) || op in Object.prototype || typeof module[op] === 'function') continue;
+      const standIn = function (this: unknown, ...args: unknown[]) {
+        return loadPlugin(name).then((loaded) => {
+          if (!loaded) {
+            reportLoadFailed();
+            return undefined;
+          }
+          const real = loaded[op];
+          return typeof real === 'function' ? real.apply(loaded, args) : undefined;
+        });
+      };
+      Object.defineProperty(standIn, STAND_IN, { value: true });
+      module[op] = standIn;
+      made.set(op, standIn);
+    }
+    standIns.set(name, made);
+  }
+
+  function registerPlugin(module: KXModule, load?: ModuleLoader, operations: readonly string[] = []): void {
     const name = module?.settings?.name;
     if (!name) {
       log('Module without a name not registered');
       return;
     }
     plugins[name] = load ? { ...module } : module;
-    if (load) loaders.set(name, load);
+    if (load) {
+      loaders.set(name, load);
+      addStandIns(name, plugins[name], operations);
+    }
     for (const [collection, decl] of Object.entries(module.storage ?? {})) {
       if (decl?.type === 'collection') db.collection(collection);
     }
@@ -71,9 +111,16 @@ export function createRegistry(
     }
   }
 
-  /** Loads every module registered with a loader, one after another so the page stays responsive. */
-  async function loadAllPlugins(): Promise<void> {
-    for (const name of [...loaders.keys()]) await loadPlugin(name);
+  /**
+   * Loads every module registered with a loader, one at a time, each in an idle slice of its own
+   * (`slice`), so no single task runs several modules' code and a tap in between is served at once.
+   */
+  async function loadAllPlugins(slice: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    for (const name of [...loaders.keys()]) {
+      if (!loaders.has(name)) continue;
+      await slice();
+      await loadPlugin(name);
+    }
   }
 
   return { registerPlugin, loadPlugin, loadAllPlugins };

@@ -2,6 +2,7 @@
 // While the forum module does not offer one of them, the same call is made here, so that those modules
 // work on their own.
 
+import { awaitsCode } from '../framework/registry';
 import type { Json } from '../framework/types';
 import * as calls from './forumcalls';
 import { connected, type ForumCallback, replySubject } from './forumcalls';
@@ -10,7 +11,8 @@ export { connected, type ForumCallback, replySubject };
 
 function forumOperation(name: string): ((...args: Json[]) => void) | undefined {
   const op = KX.plugins.forum?.[name];
-  return typeof op === 'function' ? op : undefined;
+  // before the forum's code has arrived the same call is made here, rather than wait for that code
+  return typeof op === 'function' && !awaitsCode(op) ? op : undefined;
 }
 
 export function getForumDiscussions(id: Json, idType: Json, fType: Json, callback?: ForumCallback): void {
