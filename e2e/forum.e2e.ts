@@ -159,12 +159,12 @@ describe('a discussion thread', () => {
       const reply = (await site.calls('zandrel_new_reply_mod_forum_post')).at(-1)?.params;
       expect(reply?.subject).toBe(encodeURIComponent('回复:收到疑似钓鱼邮件怎么处理？'));
 
-      // the edit of the first own reply, from the text as delivered
+      // the edit of the first own reply shows its text, not the markup it is delivered in
       await page.locator('#center .forum-reply-edit').first().click();
       expect(await page.inputValue('#forum-compose-text')).toBe(
-        '<p>不要点击，直接转发给信息技术部并删除原邮件。</p>',
+        '不要点击，直接转发给信息技术部并删除原邮件。',
       );
-      await page.fill('#forum-compose-text', '不要点击链接，直接转发给信息技术部。');
+      await page.fill('#forum-compose-text', '不要点击链接，直接转发给信息技术部。\n\n然后删除<原邮件>。');
       await page.click('#forum-compose-send');
       await page.waitForFunction(() =>
         document
@@ -172,6 +172,17 @@ describe('a discussion thread', () => {
           ?.textContent?.includes('不要点击链接'),
       );
       await idle(page);
+      // the paragraphs typed are the paragraphs saved, and the brackets stay text
+      expect(
+        await page.$$eval('#center .forum-reply .forum-reply-message >> nth=0', (m) =>
+          [...(m[0]?.querySelectorAll('p') ?? [])].map((p) => p.textContent),
+        ),
+      ).toEqual(['不要点击链接，直接转发给信息技术部。', '然后删除<原邮件>。']);
+      await page.locator('#center .forum-reply-edit').first().click();
+      expect(await page.inputValue('#forum-compose-text')).toBe(
+        '不要点击链接，直接转发给信息技术部。\n\n然后删除<原邮件>。',
+      );
+      await page.click('#forum-compose-back');
       expect(await replies(page)).toHaveLength(2);
       const edit = (await site.calls('zandrel_edit_mod_forum_post')).at(-1)?.params;
       expect(edit?.subject).toBe(encodeURIComponent('回复:收到疑似钓鱼邮件怎么处理？'));

@@ -2,7 +2,7 @@
 import './css/app.css';
 import { loadConfig } from './framework/config';
 import { whenControlled } from './framework/fs/controlled';
-import { whenIdle } from './framework/idle';
+import { idleSlice, whenIdle } from './framework/idle';
 import { createKX } from './framework/kx';
 import { loadNativeParts } from './framework/native';
 import type { KXModule } from './framework/types';
@@ -20,13 +20,14 @@ async function boot(): Promise<void> {
   installShell(kx);
   for (const name of config.plugins) {
     const entry = modules[name];
-    if (entry) kx.registerPlugin(entry.record as KXModule, entry.load);
+    if (entry) kx.registerPlugin(entry.record as KXModule, entry.load, entry.operations);
     else kx.log(`Module not found: ${name}`);
   }
   await kx.loadSiteSettings();
   kx.loadLayout();
-  // the rest of the modules' code arrives once the first screen had its turn, so markup finds every operation
-  whenIdle(() => void whenControlled().then(() => kx.loadAllPlugins()), 3000, 1500);
+  // the rest of the modules' code arrives once the first screen had its turn, one module per idle slice;
+  // markup calling a declared operation before then waits for that module's code
+  whenIdle(() => void whenControlled().then(() => kx.loadAllPlugins(() => idleSlice())), 3000, 1500);
   kx.device.onReady(() => kx.onDeviceReady());
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestKX } from '../test/kx-fixture';
 import { createKX } from './kx';
-import type { KXModule } from './types';
+import type { KXApi, KXModule } from './types';
 
 describe('KX', () => {
   it('is the global object and takes members of the shell', () => {
@@ -67,6 +67,38 @@ describe('KX', () => {
       vi.advanceTimersByTime(3000);
       expect(tick).toHaveBeenCalledTimes(3);
       expect(window.KX.setInterval_obj).toBe(kx.setInterval_obj);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a route runs', (kx: KXApi) => kx.router.navigate('other/', { trigger: true })],
+    [
+      "markup takes the screen's place",
+      (kx: KXApi) => kx.setHtml(document.getElementById('center')!, '<p/>'),
+    ],
+  ])('stops the timers of the screen on display when %s', (_name, leave) => {
+    vi.useFakeTimers();
+    try {
+      const { kx } = createTestKX();
+      const center =
+        document.getElementById('center') ?? document.body.appendChild(document.createElement('div'));
+      center.id = 'center';
+      kx.setHtml(center, '<div id="screen"></div>');
+      kx.router.route('other/', 'other', () => {});
+      kx.router.start();
+      const tick = vi.fn();
+      kx.setInterval_obj.countdown = setInterval(tick, 1000);
+      kx.screenTimers.ownTimer('countdown', document.getElementById('screen'));
+      // a timer of no screen is left alone
+      kx.setInterval_obj.other = setInterval(() => {}, 1000);
+      leave(kx);
+      expect(kx.setInterval_obj.countdown).toBeUndefined();
+      expect(kx.setInterval_obj.other).toBeDefined();
+      vi.advanceTimersByTime(3000);
+      expect(tick).not.toHaveBeenCalled();
+      clearInterval(kx.setInterval_obj.other);
     } finally {
       vi.useRealTimers();
     }

@@ -5,6 +5,7 @@ import { b64_to_utf8, utf8_to_b64 } from './base64';
 import { createResponseCache } from './cache';
 import { createStore } from './db';
 import { createDeviceBridge } from './device';
+import { deviceTypeOf } from './device-class';
 import { createDialogs } from './dialogs';
 import { bytesToSize, formatText, formatURL, md5, timestamp, timestampToUserDate } from './format';
 import type { FileArea } from './fs/area';
@@ -15,6 +16,7 @@ import { createLog } from './log';
 import type { NativeParts } from './native';
 import { createRegistry } from './registry';
 import { createRouter } from './router';
+import { createScreenTimers } from './screen-timers';
 import { setPanelsScreenHeight, touchScroll } from './scroll';
 import { createSettings } from './settings';
 import { createPersistentArea } from './storage';
@@ -34,10 +36,6 @@ export interface KXOptions {
   xhr?: () => XMLHttpRequest;
   /** the packaged client's native bridge and file store (absent in a browser) */
   native?: NativeParts | null;
-}
-
-function deviceTypeOf(): 'phone' | 'tablet' {
-  return typeof matchMedia === 'function' && matchMedia('(min-width: 768px)').matches ? 'tablet' : 'phone';
 }
 
 export function createKX(config: Config, options: KXOptions = {}): KXApi {
@@ -61,6 +59,15 @@ export function createKX(config: Config, options: KXOptions = {}): KXApi {
   });
   const dialogs = createDialogs(lang, log);
   const router = createRouter(log);
+  const timerTable: KXApi['setInterval_obj'] = {};
+  const screenTimers = createScreenTimers(timerTable, log);
+  // a route that runs leaves the screen on display, so that screen's timers stop first
+  const addRoute = router.route.bind(router);
+  router.route = (pattern, name, handler) =>
+    addRoute(pattern, name, (...args) => {
+      screenTimers.leave();
+      return handler(...args);
+    });
   const native = options.native ?? null;
   const device = createDeviceBridge({ storage, text: lang.s, log, historyDepth: router.depth }, native);
   const files: FileArea = native
@@ -121,15 +128,20 @@ export function createKX(config: Config, options: KXOptions = {}): KXApi {
     md5,
     formatURL,
     formatText,
-    bytesToSize,
+    bytesToSize: (bytes: number) => bytesToSize(bytes, lang.s),
     timestamp,
     timestampToUserDate,
     setPanelsScreenHeight,
     touchScroll,
-    setHtml: (element: Element, markup: string) => setHtml(element, markup, log),
+    setHtml: (element: Element, markup: string) => {
+      setHtml(element, markup, log);
+      // markup that takes a screen's place ends that screen's timers
+      screenTimers.sweep();
+    },
     log,
     logLines: logger.lines,
-    setInterval_obj: {},
+    setInterval_obj: timerTable,
+    screenTimers,
   } as unknown as KXApi;
   kx.sync = createSync({
     config,

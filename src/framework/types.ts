@@ -2,6 +2,7 @@
 // fills the framework members, the shell and the panel manager add theirs at start.
 
 import type { DialogText } from './dialog-markup';
+import type { ScreenTimers } from './screen-timers';
 
 // answers of the site are free-form JSON
 export type Json = any;
@@ -99,6 +100,13 @@ export interface RouterHistory {
   loadUrl(): void;
 }
 
+/** where an action started: its entry, and whether the action runs on an entry of its own above it */
+export interface RouteMark {
+  index: number;
+  hash: string;
+  own: boolean;
+}
+
 export interface Router {
   /** registers a pattern; the pattern registered last wins when several match */
   route(pattern: string, name: string, handler: (...args: string[]) => void): void;
@@ -117,6 +125,19 @@ export interface Router {
   onUserBack(handler: () => void): void;
   /** for tests: the operation and arguments a hash would run, or null */
   match(hash: string): { name: string; args: string[] } | null;
+  /** entries of the client's history below the current one (for leaving the client) */
+  depth(): number;
+  /** counts route runs, so that a late answer can tell that its screen was left meanwhile */
+  visits(): number;
+  /** the panel manager reports each screen drawn into the center area */
+  screenDrawn(): void;
+  /** before a screen for `route` is drawn: a new entry when the current one already shows its screen */
+  entryFor(route: string): void;
+  /** the place an action starts from; `ownRoute` names the route that gives the action its own entry */
+  mark(ownRoute?: string): RouteMark;
+  /** back to the marked place: off the entries above it, or its screen drawn again there; "elsewhere"
+   *  when the learner has already gone back past it */
+  returnTo(mark: RouteMark): 'back' | 'redraw' | 'elsewhere';
 }
 
 export interface FileStore {
@@ -194,7 +215,7 @@ export interface PhotoOptions {
 export interface PushEvent {
   /** the notification's own payload field (other platforms) */
   zandrel_msg_json?: string;
-  /** Android: extras of the last received notification */
+  /** Android: the data of the notification itself */
   extras?: Json;
 }
 
@@ -297,6 +318,10 @@ export interface Panels {
   hideTopAndFooterMenu(): boolean;
   hideKeywordSearchInput(): boolean;
   myRefresh(): void;
+  /** the screen on display: a token that changes with every screen drawn and every route run */
+  screen(): string;
+  /** whether the screen of the token is still the one on display */
+  isScreen(token: string): boolean;
 }
 
 export interface Config {
@@ -342,11 +367,11 @@ export interface KXFramework {
   site: Rec | null;
   plugins: Record<string, KXModule>;
   /** registers a module; with a loader, `module` holds its declarations and the rest arrives on first use */
-  registerPlugin(module: KXModule, load?: () => Promise<KXModule>): void;
+  registerPlugin(module: KXModule, load?: () => Promise<KXModule>, operations?: readonly string[]): void;
   /** the whole module of that name, loading its code first when it was registered with a loader */
   loadPlugin(name: string): Promise<KXModule | undefined>;
   /** loads every module that is still waiting for its code */
-  loadAllPlugins(): Promise<void>;
+  loadAllPlugins(slice?: () => Promise<void>): Promise<void>;
 
   karvexWSCall(
     fn: string,
@@ -418,6 +443,8 @@ export interface KXFramework {
   logLines(): string[];
   /** timer ids of window.setInterval (a number) or of the Node typing of setInterval */
   setInterval_obj: Record<string, ReturnType<typeof setInterval> | number | undefined>;
+  /** which screen each running timer belongs to, so that leaving the screen stops them */
+  screenTimers: ScreenTimers;
 }
 
 /** The whole KX: framework, shell and panel members. Shell operations are optional until installed. */

@@ -1,5 +1,6 @@
 // The assignment screen: the description, the learner's text, and its submission.
 import type { Json } from '../../framework/types';
+import { siteMessage } from '../sitetext/sitetext';
 import { submissionParams } from './submission';
 import viewTpl from './view.html?raw';
 
@@ -34,7 +35,10 @@ export function showAssignmentView(cmid: Json): void {
       };
       KX.panels.show('center', KX.tpl.render(viewTpl, values), {
         header: { back: true },
-        menu: { html: `<ul><li>${escapeHtml(text(answer?.assign_name))}</li></ul>`, selected: 0 },
+        menu: {
+          html: `<ul><li><span>${escapeHtml(text(answer?.assign_name))}</span></li></ul>`,
+          selected: 0,
+        },
         footer: { hide: true },
       });
       document.getElementById('assign-submit')?.addEventListener('click', submit_assign);
@@ -60,7 +64,7 @@ export function submitAssignment(cmid: Json, paramStr: string): void {
         return;
       }
       // the text stays in the box for another try
-      KX.popMessage(text(answer?.msg), { autoclose: 0 });
+      KX.popMessage(siteMessage(answer?.msg), { autoclose: 0 });
     },
     { getFromCache: false, saveToCache: false, showModalLoading: true },
   );

@@ -50,7 +50,7 @@ describe('the sign-in screen', () => {
     expect(document.querySelector('#signin-map img')?.getAttribute('src')).toBe('images/map.jpg');
     expect(t.shown.at(-1)).toEqual({
       header: { back: true },
-      menu: { html: '<ul class="signin-menu"><li>签到</li></ul>', selected: 0 },
+      menu: { html: '<ul class="signin-menu"><li><span>签到</span></li></ul>', selected: 0 },
       footer: { hide: true },
       pullsettings: { pulldown: false },
     });

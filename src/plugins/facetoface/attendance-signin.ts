@@ -1,6 +1,7 @@
 // The attendance sign-in screen and the two ways of signing in: with the photo (and the position when one
 // was found), and the bare sign-in without either.
 import type { Json, PanelSettings, UploadOptions } from '../../framework/types';
+import { siteMessage } from '../sitetext/sitetext';
 import {
   PLACEHOLDER_PHOTO,
   photoBlob,
@@ -20,7 +21,7 @@ const SIGNIN_FN = 'zandrel_facetoface_session_signin';
 function signInSettings(): PanelSettings {
   return {
     header: { back: true },
-    menu: { html: `<ul class="signin-menu"><li>${KX.lang.s('sign')}</li></ul>`, selected: 0 },
+    menu: { html: `<ul class="signin-menu"><li><span>${KX.lang.s('sign')}</span></li></ul>`, selected: 0 },
     footer: { hide: true },
     pullsettings: { pulldown: false },
   };
@@ -101,7 +102,7 @@ function sendSignIn(params: Record<string, Json>, answered: (answer: Json) => vo
 }
 
 function answerText(answer: Json): string {
-  return answer && typeof answer === 'object' && answer.msg != null ? String(answer.msg) : '';
+  return siteMessage(answer && typeof answer === 'object' ? answer.msg : null);
 }
 
 const signedIn = (answer: Json) => answer && typeof answer === 'object' && answer.result === 'S';

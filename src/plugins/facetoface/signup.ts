@@ -1,6 +1,7 @@
 // Booking a place in an upcoming session and giving it up; the class view is fetched again afterwards
 // so the booking state is the server's.
 import type { Json } from '../../framework/types';
+import { siteMessage } from '../sitetext/sitetext';
 import { ACTION_PRESETS, refusedOffline } from './shared';
 import { showFacetofaceView } from './view';
 
@@ -11,12 +12,9 @@ export function signUpSucceeded(answer: Json): boolean {
 
 /** the text to show for a sign-up the server did not accept */
 export function signUpRefusalText(answer: Json): string {
-  if (typeof answer === 'string') return answer;
-  if (answer && typeof answer === 'object') {
-    const reason = answer.msg ?? answer.messages;
-    if (reason != null && String(reason) !== '') return String(reason);
-  }
-  return JSON.stringify(answer ?? null);
+  // a bare false or null is no reason to show
+  if (answer && typeof answer === 'object') return siteMessage(answer.msg ?? answer.messages);
+  return siteMessage(answer);
 }
 
 export function signUp(cmid: Json, sessionid: Json, _courseid?: Json): void {
@@ -42,7 +40,7 @@ export function cancelSignUp(cmid: Json, sessionid: Json): void {
       { sessionid: String(sessionid) },
       (answer: Json) => {
         const done = answer?.result === 'S';
-        const message = done ? KX.lang.s('facetofacecancelsuccess') : String(answer?.msg ?? '');
+        const message = done ? KX.lang.s('facetofacecancelsuccess') : siteMessage(answer?.msg);
         KX.popMessage(message, { autoclose: 0 });
         // refused or not, the view shows the server's booking state again
         showFacetofaceView(cmid);

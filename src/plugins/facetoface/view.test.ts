@@ -271,12 +271,20 @@ describe('the buttons', () => {
     expect(dialogText()).toBeNull();
   });
 
-  it('a refused sign-up shows the server’s text and keeps the view', async () => {
-    fake.answer('zandrel_signup_facetoface_session', '该场次名额已满');
+  it.each([
+    ['the server’s text', '该场次名额已满', '该场次名额已满'],
+    ['a reason of the answer record', { msg: '报名已截止' }, '报名已截止'],
+    // a bare false or null is no text to show
+    ['false', false, '操作未能完成，请稍后再试。'],
+    ['null', null, '操作未能完成，请稍后再试。'],
+    ['the text "false"', 'false', '操作未能完成，请稍后再试。'],
+    ['a record without a reason', { result: 'F' }, '操作未能完成，请稍后再试。'],
+  ])('a refused sign-up answered with %s says so and keeps the view', async (_name, reply, shown) => {
+    fake.answer('zandrel_signup_facetoface_session', reply as never);
     await openView();
     click(6101, 'signUp');
     answer(true);
-    await vi.waitFor(() => expect(dialogText()).toBe('该场次名额已满'));
+    await vi.waitFor(() => expect(dialogText()).toBe(shown));
     expect(fake.callsOf('zandrel_get_facetoface_contents')).toHaveLength(1);
   });
 

@@ -1,6 +1,7 @@
 // The class view: fetched from the site, kept in the store (the class and all its sessions), drawn from
 // the store; its buttons sign up, cancel, sign in and enter the class's course.
 import type { Json, PanelSettings, Rec } from '../../framework/types';
+import { siteMessage } from '../sitetext/sitetext';
 import { CLASS_COLLECTION, clearFacetofaces, updateFacetofaces } from './list';
 import { readPresets, siteId } from './shared';
 import { cancelSignUp, signUp } from './signup';
@@ -73,7 +74,7 @@ export function showFacetofaceView(cmid: Json): void {
     { cmid: wanted },
     (answer: Json) => {
       if (isRefusal(answer)) {
-        KX.popMessage(text(answer.messages), { autoclose: 0 });
+        KX.popMessage(siteMessage(answer.messages), { autoclose: 0 });
         KX.router.back(1);
         return;
       }

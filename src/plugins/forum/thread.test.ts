@@ -126,20 +126,22 @@ describe('the thread screen', () => {
     expect([composing(), el<HTMLInputElement>('forum-edit-id').value]).toEqual([false, '']);
   });
 
-  it('"编辑" fills the box with the reply as delivered and sends an edit with the reply’s own subject', async () => {
+  it('"编辑" fills the box with the reply’s text and sends an edit with the reply’s own subject', async () => {
     await openThread();
     el('forum-join').click();
     document.querySelector<HTMLElement>('.forum-reply-edit')!.click();
-    expect(box().value).toBe('<p>先办作业票。</p>');
+    // the text, not the markup it is delivered in
+    expect(box().value).toBe('先办作业票。');
     expect(el<HTMLImageElement>('forum-compose-pic').getAttribute('src')).toBe(TREE.children[0].picture);
     expect(el<HTMLInputElement>('forum-edit-id').value).toBe('42');
     expect([composing(), joinShown()]).toEqual([true, false]);
-    box().value = '<p>先办作业票，再检测。</p>';
+    box().value = '先办作业票，\n再检测。\n\n<谨慎>';
     await sendAndRedraw();
+    // the paragraphs and lines typed, as markup, with the typed brackets as text
     expect(fake.callsOf('zandrel_edit_mod_forum_post')[0].params).toEqual({
       edit: '42',
       subject: encodeURIComponent('回复:动火作业审批'),
-      message: encodeURIComponent('<p>先办作业票，再检测。</p>'),
+      message: encodeURIComponent('<p>先办作业票，<br>再检测。</p><p>&lt;谨慎&gt;</p>'),
     });
     expect(fake.callsOf('zandrel_new_reply_mod_forum_post')).toHaveLength(0);
   });
@@ -153,7 +155,7 @@ describe('the thread screen', () => {
       true,
       '',
     ]);
-    expect(box().value).toBe('<p>先办作业票。</p>');
+    expect(box().value).toBe('先办作业票。');
     el('forum-join').click();
     await sendAndRedraw();
     expect(fake.callsOf('zandrel_edit_mod_forum_post')).toHaveLength(0);

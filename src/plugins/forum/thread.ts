@@ -2,6 +2,7 @@
 // changing one of the user's own replies.
 import type { Json } from '../../framework/types';
 import { type ThreadReply, threadValues } from '../forumthread';
+import { postMarkup, postText } from '../posttext/posttext';
 import { editPost, getForumPosts, newReplyPost } from './data';
 import threadTpl from './singlediscussionposts.html?raw';
 
@@ -57,7 +58,7 @@ function bindThread(
     control.addEventListener('click', () => {
       const reply = replies[Number(control.dataset.index)];
       if (!reply) return;
-      box.value = reply.message;
+      box.value = postText(reply.message);
       showPicture(reply.picture);
       editing.value = reply.id;
       openCompose();
@@ -76,7 +77,7 @@ function bindThread(
     if (text.trim() === '') return;
     const again = () => showSingleDiscussionPosts(discussion);
     const edited = editing.value === '' ? undefined : replies.find((reply) => reply.id === editing.value);
-    if (edited) editPost(edited.id, edited.subject, text, again);
+    if (edited) editPost(edited.id, edited.subject, postMarkup(text), again);
     else newReplyPost(first.id, first.subject, text, again);
   });
 }

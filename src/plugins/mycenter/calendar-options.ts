@@ -30,12 +30,23 @@ export function followEvent(url: string): void {
 
 type TitleArg = { date: { year: number; month: number; day: number } };
 
+/** the widget's own texts (pop-over headings, names for screen readers) follow the client's language */
+export const calendarLocale = (language: string): string => (language === 'en' ? 'en' : 'zh-cn');
+
+// a month cell shows this many bars before "+N", so that classes are not hidden under exams that run
+// all month
+const MONTH_ROWS = 3;
+
+/** a day's name in a column a seventh of a phone wide: "星期六" fits, "Saturday" is cut to "Sat" */
+const columnDay = (name: string) => (/^[A-Za-z]/.test(name) ? name.slice(0, 3) : name);
+
 export function calendarOptions(events: CalendarEvent[], opening: string): CalendarOptions {
   const days = dayNames();
   const months = monthNames();
   const monthTitle = (arg: TitleArg) => `${arg.date.year} ${months[arg.date.month]}`;
   const hours = { hour: '2-digit', minute: '2-digit', hour12: false } as const;
   return {
+    locale: calendarLocale(KX.lang.current),
     initialView: 'dayGridMonth',
     headerToolbar: {
       left: 'prev title next today',
@@ -56,12 +67,18 @@ export function calendarOptions(events: CalendarEvent[], opening: string): Calen
     },
     dayHeaderContent: (arg) =>
       arg.view.type === 'dayGridMonth'
-        ? days[arg.date.getDay()]
-        : `${days[arg.date.getDay()]} ${arg.date.getMonth() + 1}/${arg.date.getDate()}`,
+        ? columnDay(days[arg.date.getDay()])
+        : `${columnDay(days[arg.date.getDay()])} ${arg.date.getMonth() + 1}/${arg.date.getDate()}`,
+    closeHint: KX.lang.s('close'),
     ...(opening !== '' ? { initialDate: opening } : {}),
     // events can be dragged about; nothing is saved
     editable: true,
-    dayMaxEvents: true,
+    dayMaxEvents: MONTH_ROWS,
+    // short events (a class's session) before long ones (an exam open for a month)
+    eventOrder: 'duration,start,title',
+    eventOrderStrict: true,
+    // events at the same hours side by side, not drawn over each other
+    slotEventOverlap: false,
     // timed classes too are coloured bars, as the legend shows them
     eventDisplay: 'block',
     moreLinkContent: (arg) => `+${arg.num}`,

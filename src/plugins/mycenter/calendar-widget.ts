@@ -1,5 +1,6 @@
 // The calendar widget itself, loaded on the calendar screen only.
 import { Calendar } from '@fullcalendar/core';
+import zhCn from '@fullcalendar/core/locales/zh-cn';
 import dayGridPlugin from '@fullcalendar/daygrid';
 import interactionPlugin from '@fullcalendar/interaction';
 import timeGridPlugin from '@fullcalendar/timegrid';
@@ -13,6 +14,7 @@ export function mountCalendar(area: HTMLElement, events: CalendarEvent[], openin
   current?.destroy();
   current = new Calendar(area, {
     plugins: [dayGridPlugin, timeGridPlugin, interactionPlugin],
+    locales: [zhCn],
     ...calendarOptions(events, opening),
   });
   current.render();

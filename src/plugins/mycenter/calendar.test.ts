@@ -2,7 +2,7 @@
 // asked for, and the screen with its failure path. The widget itself is proven in the browser.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCalendarEvents, calendarDate } from './calendar';
-import { calendarOptions } from './calendar-options';
+import { calendarLocale, calendarOptions } from './calendar-options';
 import { type CentreTest, center, centreTest } from './testkit';
 
 const mounted = vi.hoisted(() => [] as unknown[][]);
@@ -77,14 +77,33 @@ describe('what the widget is asked for', () => {
     expect(o.firstDay).toBe(0);
     expect(o.initialDate).toBe('2026-12-23');
     expect(o.editable).toBe(true);
-    expect(o.dayMaxEvents).toBe(true);
+    // a month cell keeps room for classes under exams that run all month
+    expect(o.dayMaxEvents).toBe(3);
+    expect(o.eventOrder).toBe('duration,start,title');
     const header = o.dayHeaderContent as (arg: object) => string;
     expect(header({ date: new Date(2026, 11, 20), view: { type: 'dayGridMonth' } })).toBe('星期日');
+    KX.lang.use('en');
+    const english = options().dayHeaderContent as (arg: object) => string;
+    KX.lang.use('zh_cn');
+    // a seventh of a phone's width holds three letters
+    expect(english({ date: new Date(2026, 11, 19), view: { type: 'dayGridMonth' } })).toBe('Sat');
+    expect(english({ date: new Date(2026, 11, 19), view: { type: 'timeGridWeek' } })).toBe('Sat 12/19');
     const monthTitle = o.views?.dayGridMonth?.titleFormat as (arg: object) => string;
     const title = monthTitle({
       date: { year: 2026, month: 11, day: 1 },
     });
     expect(title).toBe('2026 十二月');
+  });
+
+  it.each([
+    ['zh_cn', 'zh-cn'],
+    ['en', 'en'],
+    ['fr', 'zh-cn'],
+  ])('speaks the widget’s own texts in the client’s language %s (%s)', (language, locale) => {
+    expect(calendarLocale(language)).toBe(locale);
+    KX.lang.use(language);
+    expect(options().locale).toBe(KX.lang.current === 'en' ? 'en' : 'zh-cn');
+    KX.lang.use('zh_cn');
   });
 
   it('follows an event’s route when it is tapped', () => {

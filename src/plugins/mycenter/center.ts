@@ -1,6 +1,7 @@
 // The centre page: the user's block, the part the site draws with the user's entries and their new-item
 // counts, and the fixed entries; plus the running totals of the counts kept in the local store.
 import type { Json } from '../../framework/types';
+import { bindLanguageChoice, languageChoices } from './language';
 import { connected, currentSite, freshPictureUrl, siteId } from './site';
 import viewTpl from './view.html?raw';
 
@@ -85,10 +86,13 @@ export function fillMyCenter(response?: Json): void {
     picture: freshPictureUrl(),
     firstname: String(site?.firstname ?? ''),
     html: appCenterHtml(response),
+    languages: languageChoices(),
+    language: KX.lang.current,
   });
   KX.panels.show('center', markup, { header: { label: KX.lang.s('mine') } });
   document.querySelector('#center .mycenter-scan')?.addEventListener('click', (event) => {
     event.preventDefault();
     KX.barcodeScan?.();
   });
+  bindLanguageChoice();
 }

@@ -33,7 +33,8 @@ function keep(
     contents: [{ filename: path.split('/').pop(), localpath: path, downloadtime: when, filesize: 2048 }],
   });
   t.kx.db.insert('downloads', {
-    id: `${courseid}-${cmid}`,
+    id: `${site}-${courseid}-${cmid}`,
+    siteid: site,
     contentid: cmid,
     courseid,
     downloadtime: when,
@@ -51,6 +52,7 @@ const listed = () =>
     time: li.querySelector('.mycenter-download-time')?.textContent,
   }));
 const content = (cmid: number) => t.kx.db.get('contents', `${t.kx.site!.id}-${cmid}`) as Rec;
+const download = (cmid: number) => t.kx.db.get('downloads', `${t.kx.site!.id}-7-${cmid}`);
 
 beforeEach(() => {
   t = centreTest();
@@ -118,7 +120,37 @@ describe('the downloads screen', () => {
     for (const answer of pending.splice(0)) answer();
     t.kx.plugins.mycenter.showMyDownload();
     expect(listed().map((e) => e.name)).toEqual(['安全生产手册']);
-    expect(t.kx.db.get('downloads', '7-505')).toBeUndefined();
+    expect(download(505)).toBeUndefined();
+  });
+
+  it('lists only the signed-in site’s downloads, also of the same course file on another site', () => {
+    const other = 'f'.repeat(32);
+    t.kx.db.insert('downloads', {
+      id: `${other}-7-503`,
+      siteid: other,
+      contentid: 503,
+      courseid: 7,
+      downloadtime: 1,
+      filename: 'other.pdf',
+      fileaddress: `${other}/7/503/other.pdf`,
+      filesize: 1,
+    });
+    t.kx.plugins.mycenter.showMyDownload();
+    expect(listed().map((e) => e.name)).toEqual(['安全生产手册', '消防演练视频']);
+    t.kx.plugins.mycenter.removeContentFile(7, 503);
+    expect(t.kx.db.get('downloads', `${other}-7-503`)).toBeDefined();
+  });
+
+  it('lists a download written before records knew their site, carried over to the site', () => {
+    const site = t.kx.site!.id;
+    const old = { ...download(503), id: '7-503' } as Rec;
+    delete old.siteid;
+    t.kx.db.remove('downloads', `${site}-7-503`);
+    t.kx.db.insert('downloads', old);
+    t.kx.plugins.mycenter.showMyDownload();
+    expect(listed().map((e) => e.name)).toEqual(['消防演练视频', '安全生产手册']);
+    expect(download(503)).toMatchObject({ siteid: site, fileaddress: 's1/7/503/a.pdf' });
+    expect(t.kx.db.get('downloads', '7-503')).toBeUndefined();
   });
 
   it('shows a download whose content record is missing under its file name', () => {
@@ -138,7 +170,7 @@ describe('removing a download', () => {
     await vi.waitFor(() => expect(listed()).toHaveLength(1));
     expect(orientation).toEqual(['portrait']);
     expect(files.has('s1/7/503/a.pdf')).toBe(false);
-    expect(t.kx.db.get('downloads', '7-503')).toBeUndefined();
+    expect(download(503)).toBeUndefined();
     expect(content(503).contents[0].localpath).toBeUndefined();
     expect(content(503).contents[0].downloadtime).toBe(local(2017, 8, 5, 9, 3, 7));
     expect(content(505).contents[0].localpath).toBe('s1/7/505/b.mp4');
@@ -170,7 +202,7 @@ describe('removing a download', () => {
     t.kx.plugins.mycenter.showMyDownload();
     tapRemove(0);
     expect(t.popped.map(([text]) => text)).toEqual(['删除文件失败！']);
-    expect(t.kx.db.get('downloads', '7-503')).toBeDefined();
+    expect(download(503)).toBeDefined();
     expect(content(503).contents[0].localpath).toBe('s1/7/503/a.pdf');
     expect(document.querySelector('.kx-loading, #kx-loading')).toBeNull();
   });
@@ -178,8 +210,8 @@ describe('removing a download', () => {
   it('clears the records of a file that is already gone', () => {
     files.delete('s1/7/503/a.pdf');
     t.kx.plugins.mycenter.removeContentFile(7, 503);
-    expect(t.popped).toEqual([]);
-    expect(t.kx.db.get('downloads', '7-503')).toBeUndefined();
+    expect(t.popped.map(([text]) => text)).toEqual(['文件已删除']);
+    expect(download(503)).toBeUndefined();
     expect(content(503).contents[0].localpath).toBeUndefined();
   });
 
@@ -187,6 +219,6 @@ describe('removing a download', () => {
     t.kx.db.remove('contents', `${t.kx.site!.id}-503`);
     t.kx.plugins.mycenter.removeContentFile(7, 503);
     expect(files.has('s1/7/503/a.pdf')).toBe(false);
-    expect(t.kx.db.get('downloads', '7-503')).toBeUndefined();
+    expect(download(503)).toBeUndefined();
   });
 });

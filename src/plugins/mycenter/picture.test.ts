@@ -126,6 +126,30 @@ describe('the picture screen', () => {
     expect(picture()).toBe(ALBUM.src);
   });
 
+  it.each(['ok', 'fail'] as const)(
+    'sends once however often confirm is tapped while the upload is on its way, and again after it (%s)',
+    async (outcome) => {
+      uploadOutcome = outcome;
+      const done: (() => void)[] = [];
+      const real = t.kx.karvexUploadFile;
+      // the answer comes only when the test says so
+      t.kx.karvexUploadFile = (...args) => done.push(() => real(...args));
+      tap('mycenter-takephoto');
+      await vi.waitFor(() => expect(picture()).toBe(PNG.src));
+      tap('mycenter-upload-confirm');
+      await vi.waitFor(() => expect(done).toHaveLength(1));
+      tap('mycenter-upload-confirm');
+      tap('mycenter-upload-confirm');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(done).toHaveLength(1);
+      done[0]();
+      expect(refreshes).toBe(outcome === 'ok' ? 1 : 0);
+      tap('mycenter-upload-confirm');
+      await vi.waitFor(() => expect(done).toHaveLength(2));
+      done[1]();
+    },
+  );
+
   it('offline, refuses before uploading', async () => {
     tap('mycenter-takefromalbum');
     await vi.waitFor(() => expect(picture()).toBe(ALBUM.src));

@@ -7,6 +7,9 @@ import uploadTpl from './upload.html?raw';
 /** the picture taken or chosen since the screen was shown */
 let picked: PhotoResult | null = null;
 
+/** an upload on its way: a second tap of confirm would send the picture and refresh the site twice */
+let uploading = false;
+
 /** fixed by the site's upload contract whatever the picture's real encoding */
 export const PICTURE_UPLOAD = {
   fileKey: 'file',
@@ -88,11 +91,14 @@ function pictureFile(address: string): Promise<Blob> {
 }
 
 export function uploadPicture(address: string): void {
+  if (uploading) return;
   if (!connected()) {
     KX.popErrorMessage(KX.lang.s('cannotconnect'));
     return;
   }
+  uploading = true;
   const failed = (reason: unknown): void => {
+    uploading = false;
     KX.log('mycenter: picture upload failed', reason instanceof Error ? reason.message : String(reason));
     KX.popErrorMessage(KX.lang.s('uploadpicturefailed'));
   };
@@ -102,6 +108,7 @@ export function uploadPicture(address: string): void {
         file,
         { ...PICTURE_UPLOAD },
         () => {
+          uploading = false;
           KX.popMessage(KX.lang.s('uploadsuccess'));
           // the site information brings the new picture address
           KX.refresh?.();

@@ -198,7 +198,7 @@ describe('the thread of a question', () => {
     expect(fake.callsOf('zandrel_edit_mod_forum_post')[0].params).toEqual({
       edit: '502',
       subject: encodeURIComponent('回复:安全帽年限'),
-      message: encodeURIComponent('要换，且受冲击后立即换'),
+      message: encodeURIComponent('<p>要换，且受冲击后立即换</p>'),
     });
 
     (document.querySelector('.qas-answer-edit') as HTMLElement).click();

@@ -1,6 +1,7 @@
 // One question with its answers: read, answer, and edit one's own answers.
 import type { Json } from '../../framework/types';
 import { threadValues } from '../forumthread';
+import { postMarkup, postText } from '../posttext/posttext';
 import { markQuestionSeen } from './badge';
 import { editPost, getForumPosts, newReplyPost } from './forumgate';
 import viewTpl from './view.html?raw';
@@ -51,7 +52,7 @@ function bindThread(discussion: Json, values: ReturnType<typeof threadValues>): 
     control.addEventListener('click', () => {
       const reply = values.replies.find((r) => r.id === control.dataset.id);
       if (!reply) return;
-      box.value = reply.message;
+      box.value = postText(reply.message);
       setPicture(reply.picture);
       editId.value = reply.id;
       openCompose();
@@ -62,7 +63,7 @@ function bindThread(discussion: Json, values: ReturnType<typeof threadValues>): 
     if (written.trim() === '') return;
     const again = () => showPosts(discussion);
     const edited = values.replies.find((r) => editId.value !== '' && r.id === editId.value);
-    if (edited) editPost(edited.id, edited.subject, written, again);
+    if (edited) editPost(edited.id, edited.subject, postMarkup(written), again);
     else newReplyPost(values.post.id, values.post.subject, written, again);
   });
 }

@@ -10,6 +10,26 @@ export function isHeaderMenuOpen(): boolean {
   return !!menu && menu.style.display !== 'none';
 }
 
+/** the route's module part: "learning" of "#learning/view/7/learninglist", "home" of "#home/" */
+const routeHead = (hash: string) => hash.replace(/^#/, '').split('/')[0];
+
+/**
+ * Marks the entry of the screen on display: the entry whose address is the route, else the one that
+ * leads into the same module. The site's markup may mark one itself; the screen on display decides.
+ */
+export function markCurrentEntry(menu: HTMLElement, hash: string): void {
+  const entries = [...menu.querySelectorAll<HTMLAnchorElement>('a[href^="#"]')];
+  const current =
+    entries.find((a) => a.getAttribute('href') === hash) ??
+    entries.find((a) => routeHead(a.getAttribute('href') ?? '') === routeHead(hash));
+  for (const entry of entries) {
+    const selected = entry === current;
+    entry.classList.toggle('selected', selected);
+    if (selected) entry.setAttribute('aria-current', 'page');
+    else entry.removeAttribute('aria-current');
+  }
+}
+
 export function toggleHeaderMenu(): void {
   const menu = headerMenu();
   if (!menu) return;
@@ -20,7 +40,9 @@ export function toggleHeaderMenu(): void {
   }
   const header = document.getElementById('header');
   menu.style.top = `${header?.offsetHeight ?? 0}px`;
+  markCurrentEntry(menu, location.hash);
   menu.style.display = 'block';
+  menu.scrollTop = 0;
 }
 
 const BOUND = 'kxHeadermenuBound';
