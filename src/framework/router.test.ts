@@ -137,9 +137,14 @@ describe('router', () => {
     await vi.waitFor(() => expect(r.current()).toBe(''));
   });
 
+  type HappyWindow = { happyDOM: { settings: { navigation: { disableMainFrameNavigation: boolean } } } };
+
   it('runs the current route again when a link to it is followed, without a new entry', async () => {
     const { r, ran } = fresh();
     r.start();
+    // a followed link may not load the test page anew: only the hash matters here
+    const navigation = (window as unknown as HappyWindow).happyDOM.settings.navigation;
+    navigation.disableMainFrameNavigation = true;
     r.navigate('exams/view/3/%E4%B8%AD', { trigger: true });
     const depth = r.depth();
     const link = (attrs: string) => {
@@ -163,6 +168,7 @@ describe('router', () => {
     }
     r.stop();
     link('href="#exams/view/3/中"').click();
+    navigation.disableMainFrameNavigation = false;
     expect(ran).toHaveLength(3);
   });
 

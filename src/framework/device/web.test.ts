@@ -1,3 +1,4 @@
+import nodeConsole from 'node:console';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { modelOf, osVersionOf, platformOf } from './platform';
 import { createWebBridge, PUSH_OPENED_EVENT } from './web';
@@ -90,7 +91,16 @@ describe('web bridge', () => {
 
   // opening, closing and Back of the in-app browser: bridge.contract.test.ts
   it('names the layer’s close control in the user’s language; the address line shows the address', () => {
-    bridge().openInApp('http://reports.test/r?id=1', undefined, { addressBar: true });
+    // the test document loads no frame pages and says so on the process's console
+    const refused = vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
+    try {
+      bridge().openInApp('http://reports.test/r?id=1', undefined, { addressBar: true });
+      expect(refused.mock.calls.map(([e]) => String(e))).toEqual([
+        expect.stringContaining('Iframe page loading is disabled'),
+      ]);
+    } finally {
+      refused.mockRestore();
+    }
     expect(document.querySelector('.kx-overlay-close')?.textContent).toBe('t:close');
     expect(document.querySelector('.kx-overlay-address')?.textContent).toBe('http://reports.test/r?id=1');
     expect(bridge().closeOverlay()).toBe(true);
