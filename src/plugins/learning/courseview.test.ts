@@ -236,6 +236,21 @@ describe('page operations', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['enrol', (id: number) => KX.plugins.learning.enrolCourseInView(id), 0],
+    ['leave', (id: number) => KX.plugins.learning.unenrolCourseInView(id), 1],
+  ] as const)('"no" on the %s question leaves the course view as it was', async (_, ask, enroled) => {
+    await show(contents({ enroled }), 'learninglist');
+    const view = document.querySelector('#center .course-tabs');
+    const back = vi.spyOn(KX.router, 'back');
+    ask(14);
+    document.querySelectorAll<HTMLButtonElement>('#dialogs .kx-dialog-button')[0].click();
+    await settle();
+    expect(back).not.toHaveBeenCalled();
+    expect(fake.calls.filter((c) => /enrol_course$/.test(c.fn))).toEqual([]);
+    expect(document.querySelector('#center .course-tabs')).toBe(view);
+  });
+
   it('still moves on when leaving a course fails, and shows the error', async () => {
     await show();
     const callback = vi.fn();

@@ -26,12 +26,15 @@ function back(): void {
   KX.router.back();
 }
 
+// "No" leaves the course view as it was: stepping back would leave the screen the learner chose to stay on
+const stay = (): void => {};
+
 export function enrolCourseInView(courseid: Json): void {
   const method = hiddenValue('sourse') === 'coursearea' ? 'area' : 'self';
   KX.popConfirm(
     dialogMarkup(KX.lang.s('selectcourseinfo')),
     () => KX.plugins.learning.enrolCourse(courseid, method, back),
-    back,
+    stay,
   );
 }
 
@@ -39,7 +42,7 @@ export function unenrolCourseInView(courseid: Json): void {
   KX.popConfirm(
     dialogMarkup(KX.lang.s('cancelelectiveinfo')),
     () => KX.plugins.learning.unenrolCourse(courseid, back),
-    back,
+    stay,
   );
 }
 
