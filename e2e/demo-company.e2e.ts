@@ -131,6 +131,17 @@ describe('data that shows each state', () => {
     expect(errors).toEqual([]);
   });
 
+  it("downloads the class intro's file on the first visit, before its course was ever opened", async () => {
+    await site.setSetting('downloadfiles', 1, 'demo');
+    const { page, errors } = await suite.client({ signIn: true });
+    await go(page, '#facetoface/view/602');
+    await page.waitForSelector('#center .ftf-intro-download');
+    expect(await page.evaluate(() => KX.db.get('contents', `${KX.site!.id}-503`) ?? null)).toBeNull();
+    await page.click('#center .ftf-intro-download');
+    expect(await dialogText(page)).toBe(await page.evaluate(() => KX.lang.s('downloadfileconfirm')));
+    expect(errors).toEqual([]);
+  });
+
   it('shows the refusal of an activity that is not open yet, and the assignment of the course', async () => {
     const { page, errors } = await suite.client({ signIn: true });
     await go(page, '#learning/view/8/learninglist');

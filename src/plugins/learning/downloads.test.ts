@@ -212,6 +212,37 @@ describe('the download question', () => {
     expect(fake.callsOf('zandrel_set_cm_viewed')).toHaveLength(0);
   });
 
+  it('reads the course first when a link names an activity of a course never opened, then asks', async () => {
+    fake.answer('zandrel_course_get_contents', {
+      sections: [
+        {
+          modules: [
+            {
+              id: 503,
+              modname: 'resource',
+              name: '安全操作手册',
+              contents: [{ filename: 'safety-guide.pdf', fileurl: FILE_URL, filesize: 2048 }],
+            },
+          ],
+        },
+      ],
+    });
+    fake.answer('zandrel_webservice_get_siteinfo', { ...TEST_SITE, downloadfiles: 1 });
+    kx.plugins.learning.downloadContent(7, 503);
+    await vi.waitFor(() => expect(dialogText()).toBe(kx.lang.s('downloadfileconfirm')));
+    expect(fake.callsOf('zandrel_course_get_contents')[0].params).toEqual({ courseid: '7' });
+    expect(kx.db.get('contents', `${TEST_SITE.id}-503`)?.contents?.[0]?.filename).toBe('safety-guide.pdf');
+  });
+
+  it('asks the site once and stops when the course has no such activity', async () => {
+    fake.answer('zandrel_course_get_contents', { sections: [] });
+    kx.plugins.learning.downloadContent(7, 999);
+    await vi.waitFor(() => expect(fake.callsOf('zandrel_course_get_contents')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fake.callsOf('zandrel_course_get_contents')).toHaveLength(1);
+    expect(fake.callsOf('zandrel_webservice_get_siteinfo')).toHaveLength(0);
+  });
+
   it.each([
     ['by the download route, steps off its entry', true],
     ['by a tap, leaves the screen as it is', false],

@@ -17,6 +17,7 @@ import {
   storeDownloadSetting,
   withToken,
 } from './downloads-screen';
+import { readPresets } from './site';
 
 function learning() {
   return KX.plugins.learning;
@@ -38,6 +39,15 @@ export function downloadQuestion(entry: Json): string {
 export function downloadContent(courseid: Json, contentid: Json, index?: Json): void {
   const entry = fileEntry(contentRecord(contentid), index);
   if (!entry) {
+    if (!contentRecord(contentid)) {
+      // a link from another screen (a class's intro, say) before the course was ever opened: its
+      // activities are read first, then the download asks as from the course view
+      knowActivitiesThen(courseid, () => {
+        if (contentRecord(contentid)) downloadContent(courseid, contentid, index);
+        else KX.log(`learning: activity ${contentid} is not in course ${courseid}`);
+      });
+      return;
+    }
     KX.log(`learning: no stored file ${index ?? 0} for activity ${contentid}`);
     return;
   }
@@ -61,6 +71,24 @@ export function downloadContent(courseid: Json, contentid: Json, index?: Json): 
       );
     },
     { getFromCache: false, saveToCache: true, showModalLoading: true },
+  );
+}
+
+/** reads and keeps the activities of a course, then goes on */
+function knowActivitiesThen(courseid: Json, then: () => void): void {
+  KX.karvexWSCall(
+    'zandrel_course_get_contents',
+    { courseid },
+    (answer) => {
+      if (String(answer?.result) === 'false') {
+        KX.popMessage(String(answer.messages ?? ''), { autoclose: 0 });
+        return;
+      }
+      learning().contentProsses(courseid, answer);
+      then();
+    },
+    { ...readPresets(), showModalLoading: true },
+    (message) => KX.popMessage(message, { autoclose: 0 }),
   );
 }
 
