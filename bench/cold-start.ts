@@ -8,6 +8,7 @@ import type { BrowserContext, Request } from 'playwright-core';
 import { launchBrowser, newClient, startSite } from '../e2e/harness';
 import { signIn } from '../e2e/signin';
 import type { BenchResult } from './report.ts';
+import { median } from './stats.ts';
 
 const RUNS = 11;
 const BUDGET = 1.3;
@@ -103,12 +104,6 @@ function minimalData(requests: Replayed[], markup: string): MinimalData {
     markup,
   };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 export async function measure(): Promise<BenchResult[]> {
   const [site, browser] = await Promise.all([startSite(), launchBrowser()]);

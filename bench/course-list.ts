@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, newClient, startSite } from '../e2e/harness';
 import { signIn, waitForHome } from '../e2e/signin';
 import type { BenchResult } from './report.ts';
+import { median } from './stats.ts';
 
 const COURSES = 2000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -82,12 +83,6 @@ async function scrollToEnd(page: Page): Promise<number> {
   }
   return most;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 export async function measure(): Promise<BenchResult[]> {
   const [site, browser] = await Promise.all([startSite(), launchBrowser()]);

@@ -4,6 +4,7 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser, type Site, startSite } from '../e2e/harness';
 import type { BenchResult } from './report.ts';
+import { median } from './stats.ts';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -36,8 +37,6 @@ async function visit(
     await context.close();
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function measure(): Promise<BenchResult[]> {
   const [site, browser] = await Promise.all([startSite(), launchBrowser()]);

@@ -7,6 +7,7 @@ import type { BrowserContext } from 'playwright-core';
 import { launchBrowser, newClient, startSite } from '../e2e/harness';
 import { signIn } from '../e2e/signin';
 import type { BenchResult } from './report.ts';
+import { median } from './stats.ts';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -91,12 +92,6 @@ function isModuleFrame(frame: Frame, moduleChunks: RegExp): boolean {
     .reduce((sum, s) => sum + s.duration, 0);
   return inModules > 0 && inModules >= frame.duration / 4;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 export async function measure(): Promise<BenchResult[]> {
   const [site, browser] = await Promise.all([startSite(), launchBrowser()]);

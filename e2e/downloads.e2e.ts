@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Client } from './harness.ts';
-import { confirm, openCourseView } from './steps.ts';
+import { confirm, openCourseView, watchProgressTexts } from './steps.ts';
 import { journeySuite } from './suite.ts';
 
 const suite = journeySuite({ clearFaults: true });
@@ -41,15 +41,7 @@ describe('downloads of course files', () => {
   it('downloads a PDF with a progress bar, opens it offline and removes it', async () => {
     const { page, context } = client;
     await openCourse(page);
-    // every text the progress rows show, so the last one can be read after the row is gone
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { __progress: string[] }).__progress = seen;
-      new MutationObserver(() => {
-        for (const el of document.querySelectorAll('.downloads-progress-text'))
-          seen.push(el.textContent ?? '');
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    const progressTexts = await watchProgressTexts(page);
     await page.click('[data-cmid="503"] .activity-side-download');
     await confirm(page);
     await page.waitForFunction(() => KX.db.get('downloads', `${KX.site!.id}-7-503`) !== undefined);
@@ -62,7 +54,7 @@ describe('downloads of course files', () => {
     expect(download!.fileaddress).toBe(entry.localpath);
     expect(download!.filesize).toBe(entry.filesize);
 
-    const texts = await page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
+    const texts = await progressTexts();
     const last = texts[texts.length - 1];
     const [done, total] = last.split(' / ');
     expect(total).toMatch(/KB$/);

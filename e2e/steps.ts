@@ -79,3 +79,18 @@ export async function confirm(page: Page): Promise<void> {
   const yes = await page.evaluate(() => KX.lang.s('yes'));
   await page.locator('.kx-dialog .kx-dialog-button', { hasText: yes }).click();
 }
+
+/**
+ * Starts keeping every text the download progress rows show, so they can be read after the row is gone;
+ * the answer reads what was kept so far.
+ */
+export async function watchProgressTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __progress: string[] }).__progress = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.downloads-progress-text')) seen.push(el.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
+}

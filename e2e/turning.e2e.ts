@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Client } from './harness.ts';
-import { answerDialog, browserBack, confirm, go, hash, openCourseView } from './steps.ts';
+import { answerDialog, browserBack, confirm, go, hash, openCourseView, watchProgressTexts } from './steps.ts';
 import { journeySuite } from './suite.ts';
 
 const suite = journeySuite({ clearFaults: true });
@@ -187,15 +187,7 @@ describe('turning the phone', () => {
     const client = await phone();
     const { page } = client;
     await openCourseView(page, 7, '#center [data-cmid="503"]');
-    // every text the progress rows show, so the texts can be read after the row is gone
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { __progress: string[] }).__progress = seen;
-      new MutationObserver(() => {
-        for (const el of document.querySelectorAll('.downloads-progress-text'))
-          seen.push(el.textContent ?? '');
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    const progressTexts = await watchProgressTexts(page);
     await site.setFault({ site: 'demo', fn: 'file', kind: 'delay', ms: 1500, times: 1 });
     await markPageLife(page);
     await page.click('[data-cmid="503"] .activity-side-download');
@@ -214,7 +206,7 @@ describe('turning the phone', () => {
     await page.locator('.kx-loading').waitFor({ state: 'detached' });
     expect(await page.locator('#center #curpagetype, #center #top_page').count()).toBeGreaterThan(0);
     expect(await samePageLife(page)).toBe(true);
-    const texts = await page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
+    const texts = await progressTexts();
     expect(texts[0]).toBe('0 字节');
     expect(texts.join('\n')).not.toMatch(/Bytes/);
     expect(texts.at(-1)).toMatch(/^[\d.]+ KB \/ [\d.]+ KB$/);

@@ -1,5 +1,6 @@
 // A post's message is markup (paragraphs, line breaks); its edit box holds plain text. Editing shows the
 // text the learner wrote, and the saved markup keeps the paragraphs and lines typed in the box.
+import { escapeHtml } from '../../framework/module-kit';
 
 const BLOCKS = 'p, div, li, blockquote, h1, h2, h3, h4, h5, h6, pre, tr';
 
@@ -15,26 +16,13 @@ export function postText(markup: string): string {
     .trim();
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
 /** The markup of a typed text: a paragraph per block of lines, a line break per line. */
 export function postMarkup(text: string): string {
   return text
     .replace(/\r\n?/g, '\n')
     .trim()
     .split(/\n\s*\n/)
-    .map((block) =>
-      block
-        .trim()
-        .replace(/[&<>"']/g, (c) => ESCAPES[c])
-        .replace(/\n/g, '<br>'),
-    )
+    .map((block) => escapeHtml(block.trim()).replace(/\n/g, '<br>'))
     .filter((block) => block !== '')
     .map((block) => `<p>${block}</p>`)
     .join('');
