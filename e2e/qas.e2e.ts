@@ -4,12 +4,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserBack, closeDialog, go, idle } from './steps';
-import { type Journey, journeySuite } from './suite';
+import { type Journey, journeySuite, OFFLINE_LOAD } from './suite';
 
 const suite = journeySuite();
 const { site } = suite;
 
-const withClient = (journey: Journey) => suite.journey(journey, { signIn: true });
+/** offline: true lets pass the failed loads of user pictures, which are not kept for offline use */
+const withClient = (journey: Journey, { offline = false } = {}) =>
+  suite.journey(journey, { signIn: true, allowedErrors: offline ? OFFLINE_LOAD : undefined });
 
 async function questionList(page: Page): Promise<{ name: string; badge: string | null }[]> {
   await page.waitForSelector('#center #curpagetype[value="qasList"]', { state: 'attached' });
@@ -129,30 +131,33 @@ describe('questions and answers', () => {
   });
 
   it('offline, the list and a thread seen before still show, and an answer cannot go out', async () => {
-    await withClient(async ({ page, context }) => {
-      await go(page, '#qas/1/course/hide');
-      const online = await questionList(page);
-      await page.locator('#center .qas-item', { hasText: '线上考试' }).click();
-      await thread(page, '线上考试中途断网，已答的题目会保存吗？');
-      // the thread's user pictures must have arrived to be there offline
-      await picturesLoaded(page);
-      await browserBack(page);
-      await questionList(page);
-      await picturesLoaded(page);
+    await withClient(
+      async ({ page, context }) => {
+        await go(page, '#qas/1/course/hide');
+        const online = await questionList(page);
+        await page.locator('#center .qas-item', { hasText: '线上考试' }).click();
+        await thread(page, '线上考试中途断网，已答的题目会保存吗？');
+        // the thread's user pictures must have arrived to be there offline
+        await picturesLoaded(page);
+        await browserBack(page);
+        await questionList(page);
+        await picturesLoaded(page);
 
-      await context.setOffline(true);
-      await page.locator('#center .qas-item', { hasText: '线上考试' }).click();
-      expect(await thread(page, '线上考试中途断网，已答的题目会保存吗？')).toHaveLength(1);
-      await page.click('#qas-join');
-      await page.fill('#qas-compose-text', '谢谢！');
-      await page.click('#qas-compose-send');
-      expect(await dialog(page)).toBe('当前网络无法使用，不可提交！');
-      await closeDialog(page);
-      expect(await page.inputValue('#qas-compose-text')).toBe('谢谢！');
-      await browserBack(page);
-      expect((await questionList(page)).map((q) => q.name)).toEqual(online.map((q) => q.name));
-      await context.setOffline(false);
-    });
+        await context.setOffline(true);
+        await page.locator('#center .qas-item', { hasText: '线上考试' }).click();
+        expect(await thread(page, '线上考试中途断网，已答的题目会保存吗？')).toHaveLength(1);
+        await page.click('#qas-join');
+        await page.fill('#qas-compose-text', '谢谢！');
+        await page.click('#qas-compose-send');
+        expect(await dialog(page)).toBe('当前网络无法使用，不可提交！');
+        await closeDialog(page);
+        expect(await page.inputValue('#qas-compose-text')).toBe('谢谢！');
+        await browserBack(page);
+        expect((await questionList(page)).map((q) => q.name)).toEqual(online.map((q) => q.name));
+        await context.setOffline(false);
+      },
+      { offline: true },
+    );
   });
 
   it('a failed list is reported and the screen before stays', async () => {
