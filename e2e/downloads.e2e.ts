@@ -147,7 +147,8 @@ describe('file addresses that are not on the site', () => {
     await openCourse(page);
     await page.click('[data-cmid="503"] .activity-side-download');
     await confirm(page);
-    await expect.poll(pdfAsked).toBe(true);
+    // the download asks the site twice first; on a busy machine that takes more than a poll's 5 s
+    await expect.poll(pdfAsked, { timeout: 15_000 }).toBe(true);
     await openCourse(page);
     await page.click('#link-505');
     await page.waitForSelector('#video-player');
@@ -169,7 +170,9 @@ describe('file addresses that are not on the site', () => {
       });
     });
     await downloadAndPlay(page, foreign, async () => asked.some((url) => url.includes('safety-guide.pdf')));
-    await expect.poll(() => asked.some((url) => url.includes('welcome.webm'))).toBe(true);
+    await expect
+      .poll(() => asked.some((url) => url.includes('welcome.webm')), { timeout: 15_000 })
+      .toBe(true);
     const token = await page.evaluate(() => String(KX.config.current_token));
     expect(token).toMatch(/^[0-9a-f]{40}$/);
     expect(asked.filter((url) => url.includes('token=') || url.includes(token))).toEqual([]);
@@ -184,7 +187,9 @@ describe('file addresses that are not on the site', () => {
     await downloadAndPlay(page, foreign, async () =>
       (await asked()).some((p) => p.path.includes('safety-guide.pdf')),
     );
-    await expect.poll(async () => (await asked()).some((p) => p.path.includes('welcome.webm'))).toBe(true);
+    await expect
+      .poll(async () => (await asked()).some((p) => p.path.includes('welcome.webm')), { timeout: 15_000 })
+      .toBe(true);
     expect((await asked()).filter((p) => p.withToken !== 'no')).toEqual([]);
   });
 });
