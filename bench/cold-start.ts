@@ -115,7 +115,9 @@ export async function measure(): Promise<BenchResult[]> {
     await client.page.waitForFunction(
       async () => {
         const banners = await window.KX.wsCall('zandrel_get_information_banner');
-        return window.KX.db.collection('newsbanners').all().length === banners.length;
+        return (
+          Array.isArray(banners) && window.KX.db.collection('newsbanners').all().length === banners.length
+        );
       },
       undefined,
       { timeout: 30_000, polling: 200 },

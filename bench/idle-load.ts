@@ -3,10 +3,13 @@
 // the scripts that ran in it. Frames whose time went to the modules' code are the idle loader's. Also
 // when site markup may call a module's operation (`forum.getForumDiscussions`): the time after the
 // home screen was drawn until it is a function.
+import { readFileSync } from 'node:fs';
 import type { BrowserContext } from 'playwright-core';
 import { launchBrowser, newClient, startSite } from '../e2e/harness';
 import { signIn } from '../e2e/signin';
+import { manifestPath } from './build.ts';
 import type { BenchResult } from './report.ts';
+import { type Manifest, startPathFiles } from './start-size.ts';
 import { median } from './stats.ts';
 
 const RUNS = 7;
@@ -86,9 +89,20 @@ async function startOnce(context: BrowserContext, url: string): Promise<StartRec
 }
 
 /** A frame is the module loader's when most of its script time went to the modules' chunks. */
-function isModuleFrame(frame: Frame, moduleChunks: RegExp): boolean {
+/** the built JS files that the start does not load (the modules' and the libraries' lazy chunks) */
+function lazyChunks(): Set<string> {
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
+  const start = new Set(startPathFiles(manifest, 'index.html').js);
+  return new Set(
+    Object.values(manifest)
+      .map((chunk) => chunk.file)
+      .filter((file) => file.endsWith('.js') && !start.has(file)),
+  );
+}
+
+function isModuleFrame(frame: Frame, moduleChunks: Set<string>): boolean {
   const inModules = frame.scripts
-    .filter((s) => moduleChunks.test(s.url))
+    .filter((s) => moduleChunks.has(new URL(s.url, 'http://page/').pathname.slice(1)))
     .reduce((sum, s) => sum + s.duration, 0);
   return inModules > 0 && inModules >= frame.duration / 4;
 }
@@ -104,8 +118,8 @@ export async function measure(): Promise<BenchResult[]> {
     const url = `${site.url}/index.html`;
     await startOnce(client.context, url);
 
-    // the modules' code: the lazy chunks, which the start itself does not run
-    const moduleChunks = /\/assets\/(main|forumthread|listcache|paging|records|programprogress|formfields)-/;
+    // the modules' code: every chunk off the start path, which the start itself does not run
+    const moduleChunks = lazyChunks();
     const worstFrame: number[] = [];
     const moduleLong: number[] = [];
     const forumLate: number[] = [];

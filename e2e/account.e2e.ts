@@ -1,7 +1,9 @@
 // Account journeys from the sign-in screen: password recovery by SMS code and by e-mail, personal
 // registration, change of password, and the forced change that Back cannot leave.
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import type { PageOperation } from './kx-shapes';
 import { signIn } from './signin';
 import { closeDialog, dialogText } from './steps';
 import { journeySuite } from './suite';
@@ -203,7 +205,7 @@ describe('change of password', () => {
     await signIn(page);
     await homeSettled(page);
     // the site opens it through its markup or a dispatch record
-    await page.evaluate(() => window.KX.plugins.changepw.showForceChangePW());
+    await page.evaluate(() => (window.KX.plugins.changepw.showForceChangePW as PageOperation)());
     await page.waitForSelector('#center .changepw-notice', { state: 'visible' });
     expect(await page.locator('#headermenu-btn').isVisible()).toBe(false);
 

@@ -1,9 +1,11 @@
 // Attendance sign-in in a real browser against the demo site: photo, position on the map, the sign-in and
 // the class view that follows, Back from the screen, the failure rows, the class notices, the teacher's
 // card and the placeholder map, online and offline.
+
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { PageOperation } from './kx-shapes';
 import { signIn } from './signin';
 import { go, hash, idle } from './steps';
 import { expectNoPageErrors, type Journey, journeySuite } from './suite';
@@ -239,7 +241,7 @@ describe('the class notices, the teacher and the placeholder map', () => {
       await signIn(page);
       await openClassView(page);
       const showNotices = async () => {
-        await page.evaluate(() => window.KX.plugins.facetoface.tab('classnotice'));
+        await page.evaluate(() => (window.KX.plugins.facetoface.tab as PageOperation)('classnotice'));
         await page.waitForSelector('#notice_ul li a');
         await idle(page);
         return page.$$eval('#notice_ul li a', (links) =>
@@ -277,7 +279,7 @@ describe('the class notices, the teacher and the placeholder map', () => {
       await signIn(page);
       await openClassView(page);
       await site.setFault({ fn: 'zandrel_mod_forum_get_discussions', kind: 'error' });
-      await page.evaluate(() => window.KX.plugins.facetoface.tab('classnotice'));
+      await page.evaluate(() => (window.KX.plugins.facetoface.tab as PageOperation)('classnotice'));
       await page.waitForSelector('#dialogs .kx-dialog-body');
       expect(await page.locator('#notice_ul li').count()).toBe(0);
       expect(await hash(page)).toBe('#facetoface/view/601');

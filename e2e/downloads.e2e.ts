@@ -1,8 +1,10 @@
 // Keeping course files: a PDF downloaded with its progress, opened offline and removed; the site's
 // permission asked anew before a download; a broken transfer leaving nothing behind.
+
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Client } from './harness.ts';
+import type { LocalPaths, StoredContent } from './kx-shapes';
 import { confirm, openCourseView, watchProgressTexts } from './steps.ts';
 import { journeySuite } from './suite.ts';
 
@@ -19,9 +21,10 @@ const openCourse = (page: Page) => openCourseView(page, 7, '#center [data-cmid="
 
 async function stored(page: Page, cmid: number) {
   return page.evaluate((id) => {
-    const content = KX.db.get('contents', `${KX.site!.id}-${id}`);
+    const content = KX.db.get<StoredContent>('contents', `${KX.site!.id}-${id}`);
     return {
-      entry: content?.contents?.[0],
+      // every journey here reads a file that the course lists
+      entry: content?.contents?.[0] ?? {},
       download: KX.db.get('downloads', `${KX.site!.id}-7-${id}`) ?? null,
       site: KX.site!.id,
     };
@@ -65,7 +68,7 @@ describe('downloads of course files', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#learning/view/7/learninglist');
 
     await context.setOffline(true);
-    const offline = await localFile(page, entry.localpath);
+    const offline = await localFile(page, String(entry.localpath));
     expect(offline).toEqual({ status: 200, head: '%PDF-', size: entry.filesize });
 
     // offline the course view comes from the cache and offers the removal
@@ -76,7 +79,7 @@ describe('downloads of course files', () => {
     const after = await stored(page, 503);
     expect(after.entry.localpath).toBeUndefined();
     expect(after.entry.downloadtime).toBe(entry.downloadtime);
-    expect((await localFile(page, entry.localpath)).status).not.toBe(200);
+    expect((await localFile(page, String(entry.localpath))).status).not.toBe(200);
     await context.setOffline(false);
   });
 
@@ -90,7 +93,7 @@ describe('downloads of course files', () => {
     await expect.poll(() => dialog.textContent()).toContain('该文件不允许下载');
     const kept = await page.evaluate(() => ({
       record: KX.db.get('sites', KX.site!.id)?.downloadfiles,
-      setting: KX.getConfig('current_site')?.downloadfiles,
+      setting: (KX.getConfig('current_site') as { downloadfiles?: unknown } | null)?.downloadfiles,
       memory: KX.site!.downloadfiles,
     }));
     expect(kept).toEqual({ record: 0, setting: 0, memory: 0 });
@@ -110,8 +113,8 @@ describe('downloads of course files', () => {
     // every file request breaks off until the next test clears the faults
     await site.setFault({ site: 'demo', fn: 'file', kind: 'drop' });
     const target = await page.evaluate(() => {
-      const record = KX.db.get('contents', `${KX.site!.id}-504`)!;
-      return KX.plugins.learning.getLocalPaths(7, 504, record.contents[0]).file as string;
+      const record = KX.db.get<StoredContent>('contents', `${KX.site!.id}-504`)!;
+      return (KX.plugins.learning.getLocalPaths as LocalPaths)(7, 504, record.contents?.[0]).file;
     });
     await page.click('[data-cmid="504"] .activity-side-download');
     await confirm(page);

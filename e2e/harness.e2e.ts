@@ -161,14 +161,14 @@ describe.skipIf(!built)('the built client against the demo site', () => {
   it('loads with KX, points config.json at this origin, and reaches the site through a web-service call', async () => {
     client = await openClient(site, { ua: 'android' });
     const { page } = client;
-    await page.waitForFunction(() => typeof (window as any).KX?.wsCall === 'function');
+    await page.waitForFunction(() => typeof window.KX?.wsCall === 'function');
     const config = await page.evaluate(async () => (await fetch('config.json')).json());
     expect(config.presets.url).toBe(site.url);
 
     const token = await site.token();
     const info = await page.evaluate(
       async ({ siteurl, token }) => {
-        const KX = (window as any).KX;
+        const KX = window.KX;
         KX.site = { id: 'harness', siteurl, token };
         KX.config.current_site = KX.site;
         KX.config.current_token = token;

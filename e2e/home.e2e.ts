@@ -50,16 +50,19 @@ const slidePictures = (page: Page) =>
 describe('home screen', () => {
   it('shows the banners that have a link, the mobile menu and the header menu of the site', async () => {
     const page = await signedIn();
-    const banners = await page.evaluate(() => window.KX.wsCall('zandrel_get_information_banner'));
-    const linked = banners.filter((b: { href: string }) => b.href !== '');
+    const banners = (await page.evaluate(() => window.KX.wsCall('zandrel_get_information_banner'))) as {
+      href: string;
+      pic_src: string;
+    }[];
+    const linked = banners.filter((b) => b.href !== '');
     expect(banners.length).toBeGreaterThan(linked.length);
 
     const slides = await page.$$eval('#home-carousel .home-carousel-slide', (links) =>
       links.map((a) => a.getAttribute('href')),
     );
-    expect(slides).toEqual(linked.map((b: { href: string }) => b.href));
+    expect(slides).toEqual(linked.map((b) => b.href));
     // shown from the site's addresses the first time
-    expect(await slidePictures(page)).toEqual(linked.map((b: { pic_src: string }) => b.pic_src));
+    expect(await slidePictures(page)).toEqual(linked.map((b) => b.pic_src));
     expect(await page.locator('.home-carousel-dot').count()).toBe(linked.length);
 
     const box = await page.locator('#home-carousel .home-carousel-viewport').boundingBox();
@@ -153,7 +156,7 @@ describe('home screen', () => {
     await waitForStoredFile(page, `${id}/newsBanners/b1.jpg`);
 
     await site.setSetting('banner_file_1', 'b1-2027.jpg', 'demo');
-    await page.evaluate(() => window.KX.loadHome());
+    await page.evaluate(() => window.KX.loadHome?.());
     await page.waitForFunction(() =>
       document.querySelector('#home-carousel img')?.getAttribute('src')?.endsWith('name=b1-2027.jpg'),
     );
@@ -161,7 +164,7 @@ describe('home screen', () => {
     await waitForStoredFile(page, `${id}/newsBanners/b1.jpg`, false);
 
     // from now on the new picture comes from the file store
-    await page.evaluate(() => window.KX.loadHome());
+    await page.evaluate(() => window.KX.loadHome?.());
     await page.waitForFunction(() =>
       document.querySelector('#home-carousel img')?.getAttribute('src')?.endsWith('/newsBanners/b1-2027.jpg'),
     );

@@ -1,9 +1,11 @@
 // The learner keeps their place: a table of journeys, each from a start screen through one action to
 // the screen and the passing word expected afterwards; then a late answer that must not draw into a
 // screen opened without a route change, and two companies keeping their downloads apart.
+
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Client } from './harness.ts';
+import type { PageOperation } from './kx-shapes';
 import { signIn } from './signin.ts';
 import { answerDialogUntilGone, confirm, go, hash, idle } from './steps.ts';
 import { journeySuite } from './suite.ts';
@@ -240,8 +242,8 @@ const JOURNEYS: Array<[string, JourneyRow]> = [
       act: async (page) => {
         // the overlay takes the taps while the list loads: the hardware Back still comes through
         await page.evaluate(() => {
-          KX.plugins.search.fillCourseSearchParams('', '', '', 'public');
-          KX.plugins.search.searchCourselist();
+          (KX.plugins.search.fillCourseSearchParams as PageOperation)('', '', '', 'public');
+          (KX.plugins.search.searchCourselist as PageOperation)();
           KX.panels.goBack();
         });
         await page.waitForFunction(() => location.hash === '#home/');
@@ -297,7 +299,7 @@ describe('late answers', () => {
           .poll(async () => (await site.calls('zandrel_mod_forum_get_discussions', 'demo')).length)
           .toBeGreaterThan(asked);
         // a dispatch opens the forced change while the news list is on its way
-        await page.evaluate(() => KX.plugins.changepw.showForceChangePW());
+        await page.evaluate(() => (KX.plugins.changepw.showForceChangePW as PageOperation)());
         await page.waitForSelector(pageType('forcePWtip'), { state: 'attached' });
         await new Promise((r) => setTimeout(r, 2500));
         expect(await page.locator('#center #top_page').count()).toBe(0);

@@ -1,10 +1,12 @@
 // My centre in Chromium: the page from the home menu with the site's part, the calendar with its views
 // and a tap on an exam, a new profile picture from the album, the downloads kept on the device listed
 // and removed offline, and the failure paths.
+
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Client } from './harness.ts';
+import type { StoredContent } from './kx-shapes';
 import { confirm } from './steps.ts';
 import { journeySuite } from './suite.ts';
 
@@ -284,7 +286,7 @@ describe('my downloads', () => {
     await page.waitForFunction(() => KX.db.get('downloads', `${KX.site!.id}-7-503`) === undefined);
     await page.waitForFunction(() => document.querySelectorAll('#center .mycenter-download').length === 0);
     const after = await page.evaluate(async (href) => {
-      const content = KX.db.get('contents', `${KX.site!.id}-503`);
+      const content = KX.db.get<StoredContent>('contents', `${KX.site!.id}-503`);
       return { localpath: content?.contents?.[0]?.localpath, status: (await fetch(href)).status };
     }, entry.href!);
     expect(after.localpath).toBeUndefined();

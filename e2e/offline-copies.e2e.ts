@@ -68,7 +68,7 @@ describe('a site that cannot be reached while the network is up', () => {
     await siteUnreachable(context);
     await page.reload();
     await waitForHome(page);
-    expect(await page.evaluate(() => window.KX.deviceConnected())).toBe(true);
+    expect(await page.evaluate(() => window.KX.deviceConnected?.())).toBe(true);
     await page.waitForSelector('#center .kx-mobilemenu');
     await closeDialogs(page);
     expect((await page.locator('#center').innerText()).trim()).toBe(home);

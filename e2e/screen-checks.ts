@@ -50,9 +50,10 @@ function listFiles(dir: string, ends: string): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...listFiles(full, ends));
-    // test data is not the client's text
-    else if (entry.name.endsWith(ends) && !/\.test\.ts$|testkit|testpage/.test(entry.name)) found.push(full);
+    // test data is not the client's text: the test kits' folder, tests, the test page
+    if (entry.isDirectory()) {
+      if (full !== join(repoRoot, 'src/test')) found.push(...listFiles(full, ends));
+    } else if (entry.name.endsWith(ends) && !/\.test\.ts$|testpage/.test(entry.name)) found.push(full);
   }
   return found;
 }

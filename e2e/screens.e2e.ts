@@ -61,9 +61,13 @@ async function closeDialogs(page: Page): Promise<string[]> {
   return texts;
 }
 
-// The screens before sign-in, each left by the header's Back: a link of the sign-in screen opens it.
-// (The sign-in screen offers no registration link, so the registration screens are not reached.)
-const SIGNED_OUT = [{ name: 'recover-password', link: '#findpassword-link' }];
+// The screens before sign-in, each left by the header's Back: a link of the sign-in screen opens it, or
+// (the registration screens, whose link the sign-in screen keeps hidden) the operation a site's link calls.
+const SIGNED_OUT: { name: string; open: (page: Page) => Promise<unknown> }[] = [
+  { name: 'recover-password', open: (page) => page.click('#findpassword-link') },
+  { name: 'register-personal', open: (page) => page.evaluate(() => KX.showRegView?.()) },
+  { name: 'register-enterprise', open: (page) => page.evaluate(() => KX.showRegView?.('enterprise')) },
+];
 
 // Every route of the route table with demo data, and the screens that operations open.
 const SCREENS: Screen[] = [
@@ -364,7 +368,7 @@ describe('every screen', () => {
       await check('signin', true);
       for (const screen of SIGNED_OUT) {
         try {
-          await page.click(screen.link);
+          await screen.open(page);
           await page.waitForSelector('#add-site #siteurl', { state: 'hidden' });
           await settle(page);
           await check(screen.name, false);

@@ -29,7 +29,7 @@ describe('refresh', () => {
     const before = await site.calls('zandrel_webservice_get_siteinfo');
     const sites = await page.evaluate(() => window.KX.db.collection('sites').all());
     await page.context().setOffline(true);
-    await page.evaluate(() => window.KX.refresh());
+    await page.evaluate(() => window.KX.refresh?.());
     expect(await dialogText(page)).toBe(await s(page, 'norefreshdisconnected'));
     expect(await page.evaluate(() => window.KX.db.collection('sites').all())).toEqual(sites);
     expect(await page.evaluate(() => location.hash)).toBe('#home/');
@@ -40,7 +40,7 @@ describe('refresh', () => {
   it('fetches the site record anew and loads the site again', async () => {
     const page = await signedIn();
     const before = await site.calls('zandrel_webservice_get_siteinfo');
-    await page.evaluate(() => window.KX.refresh());
+    await page.evaluate(() => window.KX.refresh?.());
     expect(await dialogText(page)).toBe(await s(page, 'allcachesinvalidated'));
     await page.waitForFunction(() => location.hash === '#home/');
     await page.waitForSelector('#center .kx-mobilemenu');
@@ -95,7 +95,7 @@ describe('code scan', () => {
   async function scan(page: Page, text: string): Promise<void> {
     await page.evaluate((t) => {
       window.__kxScanResult = t;
-      window.KX.barcodeScan();
+      window.KX.barcodeScan?.();
     }, text);
   }
 

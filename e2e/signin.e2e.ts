@@ -37,7 +37,9 @@ describe('sign-in', () => {
     const expectedId = await page.evaluate((text) => window.KX.md5(text), `${siteurl}learner`);
     expect(record).toMatchObject({ id: expectedId, siteurl, username: 'learner', fullname: '张伟' });
     expect(record.token).toMatch(/^[0-9a-f]{40}$/);
-    expect(await page.evaluate(() => window.KX.getConfig('current_site', null)?.id)).toBe(expectedId);
+    expect(
+      await page.evaluate(() => (window.KX.getConfig('current_site', null) as { id?: string } | null)?.id),
+    ).toBe(expectedId);
     expect(await page.evaluate(() => window.KX.getConfig('current_token', null))).toBe(record.token);
 
     // the password is neither kept in the store nor left in the hidden form

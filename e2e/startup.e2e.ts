@@ -99,7 +99,9 @@ describe('first screen', () => {
     const { page } = client;
     await goToClient(client);
     await signIn(page);
-    await page.evaluate(() => window.KX.db.remove('sites', window.KX.getConfig('current_site').id));
+    await page.evaluate(() =>
+      window.KX.db.remove('sites', String((window.KX.getConfig('current_site') as { id: string }).id)),
+    );
     await page.reload();
     await waitForSignInScreen(page);
     expect(await page.locator('#main-area').isVisible()).toBe(false);
@@ -173,14 +175,14 @@ describe('development switch dev_offline', () => {
     await goToClient(client);
     await waitForSignInScreen(page);
     await page.evaluate(() => window.KX.setConfig('dev_offline', true));
-    expect(await page.evaluate(() => window.KX.deviceConnected())).toBe(true);
+    expect(await page.evaluate(() => window.KX.deviceConnected?.())).toBe(true);
     await signIn(page);
-    expect(await page.evaluate(() => window.KX.deviceConnected())).toBe(false);
+    expect(await page.evaluate(() => window.KX.deviceConnected?.())).toBe(false);
     expect(await page.evaluate(() => window.KX.logLines().join('\n'))).toContain(
       'Returning not connected (forced by settings)',
     );
     await page.evaluate(() => window.KX.setConfig('dev_offline', false));
-    expect(await page.evaluate(() => window.KX.deviceConnected())).toBe(true);
+    expect(await page.evaluate(() => window.KX.deviceConnected?.())).toBe(true);
   });
 });
 

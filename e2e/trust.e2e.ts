@@ -2,9 +2,11 @@
 // markup shown without its code, a downloaded page opened in a sandbox, a download into a full storage
 // reported and left without an orphan file. Every journey must also pass the page's security policy
 // without a violation (the console stays clean).
+
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Client } from './harness.ts';
+import type { LocalPaths, StoredContent } from './kx-shapes';
 import { confirm, dialogText, go, idle, openCourseView } from './steps.ts';
 import { expectNoPageErrors, journeySuite } from './suite.ts';
 
@@ -198,13 +200,13 @@ describe('a download into a full storage', () => {
 
   const records = (page: Page) =>
     page.evaluate(() => ({
-      localpath: KX.db.get('contents', `${KX.site!.id}-503`)?.contents?.[0]?.localpath ?? null,
+      localpath: KX.db.get<StoredContent>('contents', `${KX.site!.id}-503`)?.contents?.[0]?.localpath ?? null,
       download: KX.db.get('downloads', `${KX.site!.id}-7-503`) ?? null,
-      path: KX.plugins.learning.getLocalPaths(
+      path: (KX.plugins.learning.getLocalPaths as LocalPaths)(
         7,
         503,
-        KX.db.get('contents', `${KX.site!.id}-503`)!.contents[0],
-      ).file as string,
+        KX.db.get<StoredContent>('contents', `${KX.site!.id}-503`)?.contents?.[0],
+      ).file,
     }));
 
   const stored = (page: Page, path: string) =>

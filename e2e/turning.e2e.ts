@@ -1,9 +1,11 @@
 // Turning the phone: nothing reloads, a running exam keeps its attempt and countdown, every screen stays
 // reachable to its end in both orientations, the video fills the turned screen, and a download or an
 // upload running through a turn ends as it would have. Back with the in-app browser open closes it first.
+
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Client } from './harness.ts';
+import type { PageOperation, StoredContent } from './kx-shapes';
 import { answerDialog, browserBack, confirm, go, hash, openCourseView, watchProgressTexts } from './steps.ts';
 import { journeySuite } from './suite.ts';
 
@@ -197,7 +199,7 @@ describe('turning the phone', () => {
     expect(await page.locator('#downloads-progress').count()).toBe(1);
     // the file is kept: the activity's record names its local copy
     await page.waitForFunction(
-      () => !!KX.db.get('contents', `${KX.site!.id}-503`)?.contents?.[0]?.localpath,
+      () => !!KX.db.get<StoredContent>('contents', `${KX.site!.id}-503`)?.contents?.[0]?.localpath,
       undefined,
       { timeout: 15_000 },
     );
@@ -242,7 +244,7 @@ describe('Back with the in-app browser open', () => {
     await page.evaluate(() => {
       (document.querySelector('#center [data-cmid="503"]') as HTMLElement & { __kept?: boolean }).__kept =
         true;
-      KX.plugins.learning.open_page_win(`${location.origin}/report/`);
+      (KX.plugins.learning.open_page_win as PageOperation)(`${location.origin}/report/`);
     });
     await page.locator('.kx-overlay iframe').waitFor({ state: 'attached' });
     return hash(page);

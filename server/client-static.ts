@@ -8,8 +8,8 @@ import { fileResponse } from './serve-file.ts';
 import type { ServerState } from './state.ts';
 
 /** config.json with the central server, download page, report site and agreement on `origin`. */
-export function clientConfig(publicDir: string, origin: string): Record<string, any> {
-  const config = JSON.parse(readFileSync(join(publicDir, 'config.json'), 'utf8'));
+export function clientConfig(publicDir: string, origin: string): Record<string, unknown> {
+  const config = JSON.parse(readFileSync(join(publicDir, 'config.json'), 'utf8')) as Record<string, unknown>;
   const rebase = (address: unknown) => {
     if (typeof address !== 'string' || !address) return address;
     try {
@@ -19,7 +19,8 @@ export function clientConfig(publicDir: string, origin: string): Record<string, 
       return address;
     }
   };
-  config.presets = { ...config.presets, url: origin };
+  const presets = config.presets;
+  config.presets = { ...(presets && typeof presets === 'object' ? presets : {}), url: origin };
   for (const key of ['download_page', 'report_site', 'agreement_url']) {
     if (key in config) config[key] = rebase(config[key]);
   }

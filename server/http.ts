@@ -28,7 +28,7 @@ export async function formEntries(c: Context): Promise<[string, string][]> {
 
 export async function formFields(
   c: Context,
-): Promise<{ params: Record<string, string>; nested: Record<string, any> }> {
+): Promise<{ params: Record<string, string>; nested: Record<string, unknown> }> {
   const entries = await formEntries(c);
   const params: Record<string, string> = {};
   for (const [k, v] of entries) params[k] = v;

@@ -31,32 +31,35 @@ function asObject(list: unknown[]): Record<string, unknown> {
   return obj;
 }
 
-export function unflatten(fields: Record<string, string> | [string, string][]): Record<string, any> {
+/** a list or a record being filled */
+type Branch = unknown[] | Record<string, unknown>;
+
+export function unflatten(fields: Record<string, string> | [string, string][]): Record<string, unknown> {
   const entries = Array.isArray(fields) ? fields : Object.entries(fields);
-  const root: Record<string, any> = {};
+  const root: Record<string, unknown> = {};
   for (const [name, value] of entries) {
     const keys = splitFieldName(name);
     if (keys.some((k) => UNSAFE_KEYS.has(k))) continue;
-    let parent: any = root;
+    let parent: Branch = root;
     for (let i = 0; i < keys.length; i++) {
-      let key: string | number = keys[i];
-      const last = i === keys.length - 1;
       // we only descend into a list when this key is an index or '' (append)
-      if (Array.isArray(parent)) key = key === '' ? parent.length : Number(key);
-      if (last) {
-        parent[key] = value;
+      const key: string | number = Array.isArray(parent)
+        ? keys[i] === ''
+          ? parent.length
+          : Number(keys[i])
+        : keys[i];
+      if (i === keys.length - 1) {
+        Reflect.set(parent, key, value);
         break;
       }
       const nextKey = keys[i + 1];
-      let child = parent[key];
       const wantList = nextKey === '' || isIndex(nextKey);
-      if (child === undefined || typeof child !== 'object' || child === null) {
-        child = wantList ? [] : {};
-        parent[key] = child;
-      } else if (Array.isArray(child) && !wantList) {
-        child = asObject(child);
-        parent[key] = child;
-      }
+      const found: unknown = Reflect.get(parent, key);
+      let child: Branch;
+      if (typeof found !== 'object' || found === null) child = wantList ? [] : {};
+      else if (Array.isArray(found)) child = wantList ? found : asObject(found);
+      else child = found as Record<string, unknown>;
+      if (child !== found) Reflect.set(parent, key, child);
       parent = child;
     }
   }

@@ -31,7 +31,7 @@ export interface WSCall {
   /** sent as form fields are: as text */
   params?: Record<string, unknown>;
   /** the unflattened fields, where they hold more than the flat ones */
-  nested?: Record<string, any>;
+  nested?: Record<string, unknown>;
   site?: string;
   /** what ctx.setting answers before its fallback */
   settings?: Record<string, unknown>;
@@ -48,7 +48,7 @@ function caller(db: Database.Database, user: WSCall['user']): WSUser {
 }
 
 /** Calls fn of the first module that offers it, as the endpoint would at http://site. */
-export function callWS(modules: ServerModule | ServerModule[], fn: string, call: WSCall): any {
+export function callWS(modules: ServerModule | ServerModule[], fn: string, call: WSCall): unknown {
   const handler = [modules]
     .flat()
     .map((m) => m.functions?.[fn])
@@ -70,6 +70,14 @@ export function callWS(modules: ServerModule | ServerModule[], fn: string, call:
   };
   return handler(ctx);
 }
+
+const NAMED_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"' };
+
+/** The text a browser reads from escaped markup: numeric and named entities are the same characters. */
+export const decodeEntities = (markup: string) =>
+  markup.replace(/&(?:#(\d+)|(amp|lt|gt|quot));/g, (_, code: string | undefined, name: string | undefined) =>
+    code ? String.fromCharCode(Number(code)) : NAMED_ENTITIES[name ?? ''],
+  );
 
 /** The address the test apps are asked at, as a phone on the network would ask. */
 export const HOST = 'http://phone.example:9000';

@@ -8,7 +8,7 @@ import core from './modules/core.ts';
 import home from './modules/home.ts';
 import learning from './modules/learning.ts';
 import players from './modules/players.ts';
-import { appForTest, HOST, type TestApp, testFolder } from './testkit.ts';
+import { appForTest, decodeEntities, HOST, type TestApp, testFolder } from './testkit.ts';
 
 let app: TestApp['app'];
 let state: TestApp['state'];
@@ -113,9 +113,6 @@ describe('a refused call', () => {
 });
 
 describe('the activity links of a course view', () => {
-  const decodeEntities = (text: string) =>
-    text.replace(/&#(\d+);/g, (_, n) => String.fromCharCode(Number(n)));
-
   it.each([
     [501, 'checkScorm'],
     [507, 'checkModPage'],

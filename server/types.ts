@@ -34,9 +34,9 @@ export interface WSContext {
   /** the flat form fields as received (wsfunction/wstoken removed) */
   params: Record<string, string>;
   /** the same with bracket names unflattened (a[0][b] → {a:[{b}]}) */
-  nested: Record<string, any>;
+  nested: Record<string, unknown>;
   /** server settings: the site's own value, else the global one, else the fallback */
-  setting(key: string, fallback?: any): any;
+  setting(key: string, fallback?: unknown): unknown;
 }
 
 /** Thrown by a handler: answered as {"error": message, "errorcode": errorcode}. */
@@ -67,9 +67,9 @@ export interface ServerHelpers {
   /** a course/picture file address under /ws/file (without token), e.g. fileUrl(c, site, '/7/42/a.mp4') */
   fileUrl(c: Context, site: SiteInfo, path: string): string;
   /** server settings, as WSContext.setting */
-  setting(site: SiteInfo | null, key: string, fallback?: any): any;
+  setting(site: SiteInfo | null, key: string, fallback?: unknown): unknown;
   /** the request body (form or multipart) as flat fields, and unflattened */
-  formFields(c: Context): Promise<{ params: Record<string, string>; nested: Record<string, any> }>;
+  formFields(c: Context): Promise<{ params: Record<string, string>; nested: Record<string, unknown> }>;
   /** the connecting client's address, for limits per client */
   clientAddress(c: Context): string;
   /** attempt counters shared by the endpoints that limit them */

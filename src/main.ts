@@ -5,7 +5,6 @@ import { whenControlled } from './framework/fs/controlled';
 import { idleSlice, whenIdle } from './framework/idle';
 import { createKX } from './framework/kx';
 import { loadNativeParts } from './framework/native';
-import type { KXModule } from './framework/types';
 import { installShell } from './lib/kx';
 import { installPanels } from './lib/kx.panels';
 import { modules } from './plugins';
@@ -20,15 +19,15 @@ async function boot(): Promise<void> {
   installShell(kx);
   for (const name of config.plugins) {
     const entry = modules[name];
-    if (entry) kx.registerPlugin(entry.record as KXModule, entry.load, entry.operations);
+    if (entry) kx.registerPlugin(entry.record, entry.load, entry.operations);
     else kx.log(`Module not found: ${name}`);
   }
-  await kx.loadSiteSettings();
-  kx.loadLayout();
+  await kx.loadSiteSettings?.();
+  kx.loadLayout?.();
   // the rest of the modules' code arrives once the first screen had its turn, one module per idle slice;
   // markup calling a declared operation before then waits for that module's code
   whenIdle(() => void whenControlled().then(() => kx.loadAllPlugins(() => idleSlice())), 3000, 1500);
-  kx.device.onReady(() => kx.onDeviceReady());
+  kx.device.onReady(() => kx.onDeviceReady?.());
 }
 
 // a configuration that cannot be read is already reported on the page by loadConfig

@@ -1,12 +1,13 @@
 // Service worker: serves the file store (Cache Storage "kxfs" under "<scope>kxfs/"), with byte ranges
 // for video, and keeps the app shell so that the client starts offline. It must stay free of imports
 // shared with the page, so that it builds into one classic script.
-import { freshFirst } from './framework/fresh-first';
-import { rangeResponse } from './framework/range';
-import { SHELL_PREFIX, shellCopiesToDrop } from './framework/shell-versions';
+
 import { withFileStoreHeaders } from './sw/file-answers';
+import { freshFirst } from './sw/fresh-first';
 import { keptThenFresh } from './sw/kept-then-fresh';
+import { rangeResponse } from './sw/range';
 import { isValidShellAnswer, type ShellAnswerKind } from './sw/shell-answers';
+import { SHELL_PREFIX, shellCopiesToDrop } from './sw/shell-versions';
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -27,11 +27,25 @@ function uploadPhoto(sessionid: number, username = 'learner', itemid = photoItem
   ).run(user.id, itemid);
 }
 
+interface Answer {
+  result: string;
+  msg: string;
+}
+
 const signIn = (params: Record<string, unknown>, username?: string) =>
-  call('zandrel_facetoface_session_signin', params, username);
+  call('zandrel_facetoface_session_signin', params, username) as Answer;
 
 const sessionOf = (cmid: number, id: number) =>
-  call('zandrel_get_facetoface_contents', { cmid }).sessions.find((s: any) => s.id === id);
+  (
+    call('zandrel_get_facetoface_contents', { cmid }) as { sessions: { id: number; is_signin: number }[] }
+  ).sessions.find((s) => s.id === id);
+
+const signinPosition = () =>
+  (
+    db.prepare('SELECT signinposition FROM facetoface_signins WHERE sessionid = 6103').get() as {
+      signinposition: string;
+    }
+  ).signinposition;
 
 beforeEach(() => {
   db = seededDb(MODULES);
@@ -39,14 +53,11 @@ beforeEach(() => {
 
 describe('the photo sign-in', () => {
   it('with the uploaded photo signs the learner in, and the class view then says so', () => {
-    expect(sessionOf(601, 6103).is_signin).toBe(0);
+    expect(sessionOf(601, 6103)?.is_signin).toBe(0);
     uploadPhoto(6103);
     expect(signIn({ sessionid: 6103, signinposition: '121.6157,31.2084' })).toEqual({ result: 'S', msg: '' });
-    expect(sessionOf(601, 6103).is_signin).toBe(1);
-    const row = db
-      .prepare('SELECT signinposition FROM facetoface_signins WHERE sessionid = 6103')
-      .get() as any;
-    expect(row.signinposition).toBe('121.6157,31.2084');
+    expect(sessionOf(601, 6103)?.is_signin).toBe(1);
+    expect(signinPosition()).toBe('121.6157,31.2084');
     // a second sign-in is refused, not recorded twice
     expect(signIn({ sessionid: 6103, signinposition: '' }).result).toBe('F');
   });
@@ -61,7 +72,7 @@ describe('the photo sign-in', () => {
       result: 'F',
       msg: '未收到签到照片，请重新拍照后签到。',
     });
-    expect(sessionOf(601, 6103).is_signin).toBe(0);
+    expect(sessionOf(601, 6103)?.is_signin).toBe(0);
   });
 
   it.each([
@@ -88,17 +99,14 @@ describe('the photo sign-in', () => {
   it('a position that is not "lng,lat" is an error answer and records nothing', () => {
     uploadPhoto(6103);
     expect(() => signIn({ sessionid: 6103, signinposition: "1,2'; DROP TABLE users" })).toThrow(WSError);
-    expect(sessionOf(601, 6103).is_signin).toBe(0);
+    expect(sessionOf(601, 6103)?.is_signin).toBe(0);
   });
 });
 
 describe('the bare sign-in', () => {
   it('needs no photo and records no position', () => {
     expect(signIn({ sessionid: 6103 })).toEqual({ result: 'S', msg: '' });
-    const row = db
-      .prepare('SELECT signinposition FROM facetoface_signins WHERE sessionid = 6103')
-      .get() as any;
-    expect(row.signinposition).toBe('');
+    expect(signinPosition()).toBe('');
   });
 });
 
@@ -128,8 +136,10 @@ describe('the rules', () => {
 
 describe('the class notices of the seed', () => {
   it('are news of the class course, newest first', () => {
-    const list = call('zandrel_mod_forum_get_discussions', { id: 9, id_type: 'course', f_type: 'news' });
-    expect(list.map((d: any) => d.name)).toEqual(['第三场上课地点调整为5楼多功能厅', '课前请完成线上预习']);
+    const list = call('zandrel_mod_forum_get_discussions', { id: 9, id_type: 'course', f_type: 'news' }) as {
+      name: string;
+    }[];
+    expect(list.map((d) => d.name)).toEqual(['第三场上课地点调整为5楼多功能厅', '课前请完成线上预习']);
     const post = call('zandrel_mod_forum_get_posts', { discussionid: 9301 });
     expect(post).toMatchObject({ subject: '第三场上课地点调整为5楼多功能厅', fullname: '培训中心' });
   });

@@ -1,5 +1,11 @@
-// A small profile picture drawn in code (a PNG), so a new user has one before uploading their own.
+// Profile pictures: the address a user's picture is served at, and the small picture drawn in code (a
+// PNG) that a new user has before uploading their own.
 import { deflateSync } from 'node:zlib';
+
+/** where the site's file endpoint serves a user's picture; it needs no token */
+export function userPictureUrl(siteUrl: string, userId: number): string {
+  return `${siteUrl}/ws/file/userpicture/${userId}`;
+}
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);

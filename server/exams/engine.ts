@@ -1,4 +1,5 @@
 // Grading and the texts of answered questions: what the site knows about one question and one response.
+import { escapeHtml } from '../core/escape.ts';
 import type { QuestionDef } from './bank.ts';
 
 /** the form fields of one question, by name, as the client sent them */
@@ -104,10 +105,6 @@ export interface AnswerTexts {
   rightanswer: string;
 }
 
-function esc(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /** the four texts by which the client takes an answered question apart */
 export function answerTexts(q: QuestionDef, fields: Fields): AnswerTexts {
   switch (q.qtype) {
@@ -134,7 +131,7 @@ export function answerTexts(q: QuestionDef, fields: Fields): AnswerTexts {
     case 'shortanswer':
       return {
         type: 'normal',
-        questiontext: `<p>${esc(q.text)}</p>`,
+        questiontext: `<p>${escapeHtml(q.text)}</p>`,
         responsesummary: first(fields, 'answer'),
         rightanswer: q.accepted?.[0] ?? '',
       };
@@ -153,7 +150,7 @@ export function answerTexts(q: QuestionDef, fields: Fields): AnswerTexts {
       const gaps = q.gaps ?? [];
       return {
         type: 'multianswer',
-        questiontext: `<p>${esc(q.text)}</p>`,
+        questiontext: `<p>${escapeHtml(q.text)}</p>`,
         responsesummary: gaps.map((_, i) => `第${i + 1}空：${first(fields, `sub${i}`).trim()}`).join(';'),
         rightanswer: gaps.map((acc, i) => `第${i + 1}空：${acc[0] ?? ''}`).join(';'),
       };
@@ -161,7 +158,7 @@ export function answerTexts(q: QuestionDef, fields: Fields): AnswerTexts {
     case 'essay':
       return {
         type: 'essay',
-        questiontext: `<p>${esc(q.text)}</p>`,
+        questiontext: `<p>${escapeHtml(q.text)}</p>`,
         responsesummary: first(fields, 'answer'),
         rightanswer: '',
       };

@@ -9,8 +9,33 @@ import { gradeText } from './format.ts';
 let db: Database.Database;
 let settings: Record<string, unknown>;
 
-const call = (fn: string, params: Record<string, unknown> = {}, userId = 7) =>
-  callWS(exams, fn, { db, user: userId, params, settings });
+/** an answer, read as the shape the test expects of it */
+const call = <T = unknown>(fn: string, params: Record<string, unknown> = {}, userId = 7) =>
+  callWS(exams, fn, { db, user: userId, params, settings }) as T;
+
+interface QuizList {
+  quiz_list: { cmid: number; status: string; onlypc: number }[];
+  quiz_notstart_sort: string;
+  quiz_lost_sort: string;
+  quiz_complete_sort: string;
+}
+
+interface AttemptPage {
+  result: string;
+  attemptid: number;
+  html: string;
+  navigation: { number: number; flagged: number; stateclass: string }[];
+}
+
+interface QuizView {
+  quiz_reviews: unknown[];
+}
+
+interface QuizAnswers {
+  answers: { type: string }[];
+  mygrades: number;
+  allgrades: number;
+}
 
 const form = (fields: [string, string][]) => JSON.stringify(fields.map(([name, value]) => ({ name, value })));
 
@@ -23,19 +48,19 @@ afterEach(() => vi.useRealTimers());
 
 describe('exam list', () => {
   it('puts a new learner’s exams in three groups, each order naming only its own cmids', () => {
-    const answer = call('zandrel_get_quizs', { userid: 7 });
+    const answer = call<QuizList>('zandrel_get_quizs', { userid: 7 });
     const byGroup = (status: string) =>
-      answer.quiz_list.filter((q: any) => q.status === status).map((q: any) => String(q.cmid));
+      answer.quiz_list.filter((q) => q.status === status).map((q) => String(q.cmid));
     for (const [field, status] of [
       ['quiz_notstart_sort', '1'],
       ['quiz_lost_sort', '2'],
       ['quiz_complete_sort', '3'],
-    ]) {
+    ] as const) {
       const order = answer[field].split(',').filter(Boolean);
       expect(order.length).toBeGreaterThan(0);
       expect([...order].sort()).toEqual([...byGroup(status)].sort());
     }
-    expect(answer.quiz_list.some((q: any) => q.onlypc === 1)).toBe(true);
+    expect(answer.quiz_list.some((q) => q.onlypc === 1)).toBe(true);
   });
 });
 
@@ -45,9 +70,13 @@ describe('an attempt', () => {
       result: 'password',
       quiz_password: '',
     });
-    expect(call('zandrel_start_quiz', { cmid: 3102, quizpassword: 'Yf-2026 ' }).result).toBe('wrongpassword');
-    expect(call('zandrel_start_quiz', { cmid: 3102, quizpassword: 'yf-2026' }).result).toBe('wrongpassword');
-    const page = call('zandrel_start_quiz', { cmid: 3102, quizpassword: 'Yf-2026' });
+    expect(call<AttemptPage>('zandrel_start_quiz', { cmid: 3102, quizpassword: 'Yf-2026 ' }).result).toBe(
+      'wrongpassword',
+    );
+    expect(call<AttemptPage>('zandrel_start_quiz', { cmid: 3102, quizpassword: 'yf-2026' }).result).toBe(
+      'wrongpassword',
+    );
+    const page = call<AttemptPage>('zandrel_start_quiz', { cmid: 3102, quizpassword: 'Yf-2026' });
     expect(page).toMatchObject({ num: 1, pre_num: 0, next_num: 2, question_count: 3, quiz_password: '' });
     expect(page.html).toContain('id="responseform"');
   });
@@ -55,7 +84,7 @@ describe('an attempt', () => {
   it('a move of an attempt never unlocked by its password is refused', () => {
     call('zandrel_start_quiz', { cmid: 3102, quizpassword: 'Yf-2026' });
     const other = db.prepare('INSERT INTO exam_attempt (cmid, userid, timestart) VALUES (3102, 7, 0)').run();
-    const move = call('zandrel_quiz_submit', {
+    const move = call<AttemptPage>('zandrel_quiz_submit', {
       cmid: 3102,
       attemptid: other.lastInsertRowid,
       num: 1,
@@ -68,10 +97,10 @@ describe('an attempt', () => {
   });
 
   it('keeps answers and flags per page, shows them in the navigation and grades the finish', () => {
-    const first = call('zandrel_start_quiz', { cmid: 3101 });
+    const first = call<AttemptPage>('zandrel_start_quiz', { cmid: 3101 });
     const id = first.attemptid;
     const move = (num: number, next: number, fields: [string, string][]) =>
-      call('zandrel_quiz_submit', {
+      call<AttemptPage>('zandrel_quiz_submit', {
         cmid: 3101,
         attemptid: id,
         num,
@@ -95,7 +124,7 @@ describe('an attempt', () => {
     const back = move(3, 1, [['answer', '0']]);
     expect(back.html).toMatch(/name="answer" value="2" checked/);
     expect(back.html).toMatch(/name="flagged" value="1" checked/);
-    const done = call('zandrel_quiz_submit', {
+    const done = call<AttemptPage>('zandrel_quiz_submit', {
       cmid: 3101,
       attemptid: id,
       num: 4,
@@ -106,7 +135,7 @@ describe('an attempt', () => {
     });
     expect(done.result).toBe('finish');
     // three of four right: the true/false answer "0" is wrong
-    expect(call('zandrel_get_quiz_view', { cmid: 3101 }).quiz_reviews.at(-1)).toMatchObject({
+    expect(call<QuizView>('zandrel_get_quiz_view', { cmid: 3101 }).quiz_reviews.at(-1)).toMatchObject({
       attemptid: id,
       quiz_status: 'finished',
       mygrade: gradeText(75),
@@ -114,15 +143,15 @@ describe('an attempt', () => {
   });
 
   it('another learner cannot read or move someone else’s attempt', () => {
-    const { attemptid } = call('zandrel_start_quiz', { cmid: 3106 });
+    const { attemptid } = call<AttemptPage>('zandrel_start_quiz', { cmid: 3106 });
     expect(() => call('zandrel_get_summary', { attemptid, num: 1, next_num: 2 }, 8)).toThrow(WSError);
     expect(() => call('zandrel_get_quiz_answers', { attemptid }, 8)).toThrow(WSError);
   });
 
   it('a timed attempt counts down; past its time the grace exam is overdue and the other ends', () => {
     vi.useFakeTimers({ now: new Date('2026-12-23T09:00:00Z'), toFake: ['Date'] });
-    const graced = call('zandrel_start_quiz', { cmid: 3103 });
-    const plain = call('zandrel_start_quiz', { cmid: 3104 });
+    const graced = call<AttemptPage>('zandrel_start_quiz', { cmid: 3103 });
+    const plain = call<AttemptPage>('zandrel_start_quiz', { cmid: 3104 });
     expect(graced).toMatchObject({ opencountdown: 1, countdown: 60, gracetime: 1 });
     expect(plain).toMatchObject({ opencountdown: 1, countdown: 60, gracetime: 0 });
     vi.setSystemTime(new Date('2026-12-23T09:01:10Z'));
@@ -130,7 +159,7 @@ describe('an attempt', () => {
       result: 'overdue',
       attemptid: graced.attemptid,
     });
-    const late = call('zandrel_quiz_submit', {
+    const late = call<AttemptPage>('zandrel_quiz_submit', {
       cmid: 3104,
       attemptid: plain.attemptid,
       num: 1,
@@ -145,10 +174,10 @@ describe('an attempt', () => {
 
 describe('answers of a finished attempt', () => {
   it('the learner’s earlier attempt of every question type is completed and graded', () => {
-    const start = call('zandrel_start_quiz', { cmid: 3107 });
+    const start = call<AttemptPage>('zandrel_start_quiz', { cmid: 3107 });
     expect(start.result).toBe('completed');
-    const answers = call('zandrel_get_quiz_answers', { attemptid: start.attemptid });
-    expect(answers.answers.map((a: any) => a.type)).toEqual([
+    const answers = call<QuizAnswers>('zandrel_get_quiz_answers', { attemptid: start.attemptid });
+    expect(answers.answers.map((a) => a.type)).toEqual([
       'multichoice',
       'calculatedmulti',
       'truefalse',
@@ -168,7 +197,7 @@ describe('answers of a finished attempt', () => {
 
 describe('answers only where the exam allows review', () => {
   const finishedAttempt = (cmid: number) => {
-    const start = call('zandrel_start_quiz', { cmid, quizpassword: 'Yf-2026' });
+    const start = call<AttemptPage>('zandrel_start_quiz', { cmid, quizpassword: 'Yf-2026' });
     if (start.result === 'completed') return start.attemptid;
     call('zandrel_quiz_submit', {
       cmid,
@@ -187,7 +216,9 @@ describe('answers only where the exam allows review', () => {
     (_, cmid, review) => {
       const attemptid = finishedAttempt(cmid);
       if (review) {
-        expect(call('zandrel_get_quiz_answers', { attemptid }).answers.length).toBeGreaterThan(0);
+        expect(call<QuizAnswers>('zandrel_get_quiz_answers', { attemptid }).answers.length).toBeGreaterThan(
+          0,
+        );
         return;
       }
       let refusal: unknown;
@@ -203,7 +234,7 @@ describe('answers only where the exam allows review', () => {
 
   it('the history of an exam without review still lists the attempt and its grade', () => {
     const attemptid = finishedAttempt(3101);
-    expect(call('zandrel_get_quiz_view', { cmid: 3101 }).quiz_reviews).toContainEqual(
+    expect(call<QuizView>('zandrel_get_quiz_view', { cmid: 3101 }).quiz_reviews).toContainEqual(
       expect.objectContaining({ attemptid, quiz_status: 'finished' }),
     );
   });

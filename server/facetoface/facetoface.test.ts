@@ -14,8 +14,26 @@ let guest: number;
 const call = (fn: string, params: Record<string, unknown>, userId = learner) =>
   callWS(facetoface, fn, { db, user: userId, params });
 
-const session = (cmid: number, id: number, userId = learner) =>
-  call('zandrel_get_facetoface_contents', { cmid }, userId).sessions.find((s: any) => s.id === id);
+interface SessionRecord {
+  id: number;
+  signupcount: number;
+}
+
+function session(cmid: number, id: number, userId = learner): SessionRecord {
+  const { sessions } = call('zandrel_get_facetoface_contents', { cmid }, userId) as {
+    sessions: SessionRecord[];
+  };
+  const found = sessions.find((s) => s.id === id);
+  if (!found) throw new Error(`class ${cmid} has no session ${id}`);
+  return found;
+}
+
+interface ClassList {
+  list_contents: { cmid: number; list_type: string }[];
+  facetoface_unstarted_sort: string;
+  facetoface_started_sort: string;
+  facetoface_over_sort: string;
+}
 
 beforeEach(() => {
   db = seededDb([CORE_TABLES, facetoface]);
@@ -26,14 +44,13 @@ beforeEach(() => {
 
 describe('the class list', () => {
   it('groups the classes by their sessions’ times and names each group’s cmids in its order text', () => {
-    const answer = call('zandrel_get_facetofaces', { userid: learner });
-    const byType = (t: string) =>
-      answer.list_contents.filter((e: any) => e.list_type === t).map((e: any) => e.cmid);
+    const answer = call('zandrel_get_facetofaces', { userid: learner }) as ClassList;
+    const byType = (t: string) => answer.list_contents.filter((e) => e.list_type === t).map((e) => e.cmid);
     expect(answer.facetoface_unstarted_sort).toBe(byType('unstarted').join(','));
     expect(answer.facetoface_started_sort).toBe('601');
     expect(answer.facetoface_over_sort).toBe('603');
     // the department's class is not offered in the list
-    expect(answer.list_contents.map((e: any) => e.cmid)).not.toContain(606);
+    expect(answer.list_contents.map((e) => e.cmid)).not.toContain(606);
   });
 
   it('refuses to list another user’s classes', () => {
@@ -72,7 +89,7 @@ describe('booking', () => {
       result: 'F',
       msg: '该场次已开始，不能取消报名。',
     });
-    expect(call('zandrel_cancel_facetoface_session', { sessionid: 6101 }).result).toBe('F');
+    expect(call('zandrel_cancel_facetoface_session', { sessionid: 6101 })).toMatchObject({ result: 'F' });
   });
 
   it('a class of another department is refused, its sessions too', () => {

@@ -1,8 +1,6 @@
 // What the demo site composes for the client's face-to-face screens: the list template text, the
 // sub-menu bar of the learning screens, and the pictures of classes and teachers.
-
-export const esc = (text: unknown) =>
-  String(text ?? '').replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+import { escapeHtml } from '../core/escape.ts';
 
 /** the learning screens' tab bar, the face-to-face tab selected */
 export function learningMenu(): string {
@@ -15,7 +13,7 @@ export function learningMenu(): string {
   const items = tabs
     .map(
       ([href, label]) =>
-        `<li class="submenu-tab${href === '#facetoface/' ? ' selected' : ''}"><a href="${href}">${esc(label)}</a></li>`,
+        `<li class="submenu-tab${href === '#facetoface/' ? ' selected' : ''}"><a href="${href}">${escapeHtml(label)}</a></li>`,
     )
     .join('');
   return `<ul class="submenu-tabs facetoface-site-tabs">${items}</ul>`;
@@ -52,7 +50,7 @@ const COLOURS = ['#2e7d32', '#1769aa', '#c2410c', '#7c3aed', '#be123c', '#0f766e
 /** a class picture: a coloured board with the first characters of the class name */
 export function classPicture(cmid: number, name: string): string {
   const colour = COLOURS[cmid % COLOURS.length];
-  const label = esc([...name].slice(0, 4).join(''));
+  const label = escapeHtml([...name].slice(0, 4).join(''));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="260" height="204" viewBox="0 0 260 204">
 <rect width="260" height="204" fill="${colour}"/>
 <rect x="20" y="24" width="220" height="120" rx="8" fill="#ffffff" fill-opacity="0.18"/>
@@ -64,7 +62,7 @@ export function classPicture(cmid: number, name: string): string {
 /** a teacher's picture: a round badge with the family name */
 export function teacherPicture(id: number, name: string): string {
   const colour = COLOURS[id % COLOURS.length];
-  const initial = esc([...name][0] ?? '师');
+  const initial = escapeHtml([...name][0] ?? '师');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
 <circle cx="48" cy="48" r="48" fill="${colour}"/>
 <text x="48" y="62" font-size="40" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${initial}</text>

@@ -17,8 +17,31 @@ let settings: Record<string, unknown>;
 const call = (fn: string, params: Record<string, unknown> = {}, username = 'learner') =>
   callWS(MODULES, fn, { db, user: username, params, settings });
 
+interface Overview {
+  hasvalue: boolean;
+  allpage: number;
+  posts: { discussion: number; created: number }[];
+}
+
+interface Post {
+  id: number;
+  subject: string;
+  message: string;
+  fullname: string;
+  children: Post[];
+}
+
 const overview = (tab: number, mode = 'posts', page = 0, username = 'learner') =>
-  call('zandrel_get_posts_forums', { mode, page, tab }, username);
+  call('zandrel_get_posts_forums', { mode, page, tab }, username) as Overview;
+
+const postTree = (discussionid: number) => call('zandrel_mod_forum_get_posts', { discussionid }) as Post;
+
+/** the reply of a tree by a test, which fails when there is none */
+function reply(tree: Post, test: (p: Post) => boolean): Post {
+  const found = tree.children.find(test);
+  if (!found) throw new Error(`no such reply in discussion ${tree.subject}`);
+  return found;
+}
 
 const enc = encodeURIComponent;
 
@@ -32,10 +55,10 @@ describe('the overview', () => {
     const answer = overview(1);
     expect(answer.hasvalue).toBe(true);
     expect(answer.allpage).toBe(1);
-    const discussions = new Set(answer.posts.map((p: any) => p.discussion));
+    const discussions = new Set(answer.posts.map((p) => p.discussion));
     // 5305 is in a course the learner has not selected; the news discussions are not forum posts
     expect([...discussions].sort()).toEqual([5301, 5302, 5303, 5304]);
-    const created = answer.posts.map((p: any) => p.created);
+    const created = answer.posts.map((p) => p.created);
     expect(created).toEqual([...created].sort().reverse());
     expect(answer.posts[0]).toMatchObject({
       subject: '新产品线的培训资料在哪里下载？',
@@ -50,7 +73,7 @@ describe('the overview', () => {
     // joined: the discussions the learner replied in (5302 is only started by them)
     [3, 'posts', [5303, 5303, 5301, 5301, 5301]],
   ])('tab %s in mode %s', (tab, mode, expected) => {
-    expect(overview(tab, mode).posts.map((p: any) => p.discussion)).toEqual(expected);
+    expect(overview(tab, mode).posts.map((p) => p.discussion)).toEqual(expected);
   });
 
   it('pages by the page size and answers an empty page past the end', () => {
@@ -79,9 +102,9 @@ describe('writing', () => {
       f_type: 'general',
       subject: enc('请教 <灭火器> 的检查周期'),
       message: enc('每月一次\n还是每季度？'),
-    });
+    }) as { result: string; discussionid: number };
     expect(answer).toMatchObject({ result: 'S' });
-    const tree = call('zandrel_mod_forum_get_posts', { discussionid: answer.discussionid });
+    const tree = postTree(answer.discussionid);
     expect(tree).toMatchObject({ subject: '请教 <灭火器> 的检查周期', fullname: '张伟', children: [] });
     // the text is escaped, never taken as markup
     expect(tree.message).toBe('<p>每月一次<br>还是每季度？</p>');
@@ -104,15 +127,14 @@ describe('writing', () => {
   });
 
   it('lets the author edit a reply from the markup they were given, and nobody else', () => {
-    const tree = call('zandrel_mod_forum_get_posts', { discussionid: 5301 });
-    const own = tree.children.find((c: any) => c.fullname === '张伟');
-    const other = tree.children.find((c: any) => c.fullname === '李四');
+    const tree = postTree(5301);
+    const own = reply(tree, (c) => c.fullname === '张伟');
+    const other = reply(tree, (c) => c.fullname === '李四');
     const edited = `${own.message.replace('</p>', '')}，另外要清理周边可燃物。</p>`;
     expect(
       call('zandrel_edit_mod_forum_post', { edit: own.id, subject: enc(own.subject), message: enc(edited) }),
     ).toEqual({ result: 'S', msg: '' });
-    const after = call('zandrel_mod_forum_get_posts', { discussionid: 5301 });
-    const changed = after.children.find((c: any) => c.id === own.id);
+    const changed = reply(postTree(5301), (c) => c.id === own.id);
     expect(changed.message).toBe(
       '<p>先办动火作业票，再做可燃气体检测，现场要有专人监护，灭火器材提前到位。，另外要清理周边可燃物。</p>',
     );
@@ -123,19 +145,18 @@ describe('writing', () => {
   });
 
   it('keeps typed markup as text through an edit', () => {
-    const tree = call('zandrel_mod_forum_get_posts', { discussionid: 5302 });
+    const tree = postTree(5302);
     const first = { id: tree.id, subject: tree.subject };
     const message = enc('<p>&lt;script&gt;alert(1)&lt;/script&gt; 与 <b>粗体</b></p>');
     call('zandrel_edit_mod_forum_post', { edit: first.id, subject: enc(first.subject), message });
-    const after = call('zandrel_mod_forum_get_posts', { discussionid: 5302 });
-    expect(after.message).toBe('<p>&lt;script&gt;alert(1)&lt;/script&gt; 与 粗体</p>');
+    expect(postTree(5302).message).toBe('<p>&lt;script&gt;alert(1)&lt;/script&gt; 与 粗体</p>');
   });
 
   it('answers a refusal for an empty edit and leaves the post as it was', () => {
-    const tree = call('zandrel_mod_forum_get_posts', { discussionid: 5302 });
+    const tree = postTree(5302);
     expect(
       call('zandrel_edit_mod_forum_post', { edit: tree.id, subject: '', message: enc('<p> </p>') }),
     ).toMatchObject({ result: 'F' });
-    expect(call('zandrel_mod_forum_get_posts', { discussionid: 5302 }).message).toBe(tree.message);
+    expect(postTree(5302).message).toBe(tree.message);
   });
 });

@@ -1,5 +1,6 @@
 // What readers write: percent-encoded on the way in, kept as escaped markup, so that no reader can put
 // markup into other people's screens.
+import { escapeHtml } from '../core/escape.ts';
 
 export class EncodingError extends Error {}
 
@@ -11,22 +12,15 @@ export function decodedField(text: string | undefined): string {
   }
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
 /** a paragraph per block of lines (a blank line between them), a line break per line */
 export function textToMarkup(text: string): string {
-  const escaped = text.replace(/[&<>"']/g, (c) => ESCAPES[c]).replace(/\r\n?/g, '\n');
+  const escaped = escapeHtml(text).replace(/\r\n?/g, '\n');
   const blocks = escaped.split(/\n[ \t]*\n+/).filter((block) => block.trim() !== '');
   if (!blocks.length) return '<p></p>';
   return blocks.map((block) => `<p>${block.replace(/\n/g, '<br>')}</p>`).join('');
 }
 
+// the entities escapeHtml writes, and the space an editor writes
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
 
 /**

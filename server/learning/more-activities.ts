@@ -2,42 +2,26 @@
 // with several files and a folder in the product course, and a packaged lesson in the course of the
 // service etiquette class. The product course's overview offers direct downloads of its files.
 
-export interface MoreFile {
-  name: string;
-  path: string;
-  timecreated: number;
-  timemodified: number;
-}
-
-export interface MoreModule {
-  cmid: number;
-  courseid: number;
-  section: number;
-  modname: string;
-  name: string;
-  files: MoreFile[];
-  body?: string;
-  availability?: string;
-}
+import type { SeedFile, SeedModule, SeedSection } from './seed.ts';
 
 const T0 = 1764547200; // 2025-12-01
 const DAY = 86400;
 
-const file = (name: string, path: string): MoreFile => ({
+const file = (name: string, path: string): SeedFile => ({
   name,
   path,
   timecreated: T0 + 2 * DAY,
   timemodified: T0 + 4 * DAY,
 });
 
-export const MORE_SECTIONS: Record<string, { courseid: number; section: number; name: string }[]> = {
+export const MORE_SECTIONS: Record<string, SeedSection[]> = {
   demo: [
     { courseid: 8, section: 1, name: '产品导学' },
     { courseid: 8, section: 2, name: '产品资料' },
   ],
 };
 
-export const MORE_MODULES: Record<string, MoreModule[]> = {
+export const MORE_MODULES: Record<string, SeedModule[]> = {
   demo: [
     {
       cmid: 611,

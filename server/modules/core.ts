@@ -1,12 +1,9 @@
 // Users, tokens, settings and the site information the client stores as its site record.
 
+import { userPictureUrl } from '../core/picture.ts';
 import { SITE_PROFILES } from '../core/site-profiles.ts';
 import { addUser, createCoreTables } from '../core/users.ts';
 import type { ServerModule, WSContext } from '../types.ts';
-
-export function userPictureUrl(siteUrl: string, userId: number): string {
-  return `${siteUrl}/ws/file/userpicture/${userId}`;
-}
 
 function siteInfo(ctx: WSContext) {
   const profile = SITE_PROFILES[ctx.site.code];

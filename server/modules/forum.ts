@@ -1,13 +1,13 @@
 // The course forums of the demo site: the overview of posts by tab, new discussions and the editing of
 // one's own posts. Discussions and posts share the tables of the news (server/modules/notices.ts), which
 // also answers the lists, the post trees and the replies.
+import { userPictureUrl } from '../core/picture.ts';
 import { userById } from '../core/users.ts';
 import { mayUseCourse, overviewPage, TAB_ALL, TAB_JOINED, TAB_STARTED } from '../forum/overview.ts';
 import { FORUM_SEEDS } from '../forum/seed.ts';
 import { decodedField, EncodingError, markupToText, textToMarkup } from '../forum/text.ts';
 import type { Database, ServerModule, SiteInfo, WSContext } from '../types.ts';
 import { WSError } from '../types.ts';
-import { userPictureUrl } from './core.ts';
 
 const MAX_SUBJECT_CHARS = 200;
 const MAX_MESSAGE_CHARS = 4000;

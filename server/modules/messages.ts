@@ -1,6 +1,7 @@
 // The user's message centre as the site draws it: the list (all, unread, read; paged), one message with
 // a reply box, replies to the sender, and deletion. The screens are templates that the client fills
 // with the content sent beside them; they call the client's messages operations by name.
+import { escapeHtml } from '../core/escape.ts';
 import { userById } from '../core/users.ts';
 import type { Database, ServerModule, SiteInfo, WSContext } from '../types.ts';
 import { WSError } from '../types.ts';
@@ -264,12 +265,6 @@ const dateText = (seconds: number) => {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
 };
 
-const esc = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-
 /** the text of the site's markup, for the one-line summary of the list */
 const plainText = (markup: string) =>
   markup
@@ -389,7 +384,7 @@ function sendReply(ctx: WSContext) {
       ctx.user.fullname,
       target.id,
       `回复：${wrote.subject.replace(/^回复：/, '')}`,
-      `<p>${esc(text).replace(/\r?\n/g, '<br>')}</p>`,
+      `<p>${escapeHtml(text).replace(/\r?\n/g, '<br>')}</p>`,
       Math.floor(Date.now() / 1000),
     );
   return { result: true };

@@ -1,11 +1,12 @@
 // The site's news: discussions of the "news" forums (course 1 for the company's news on the home
 // screen, each course's own for its notices), their posts, the readers' replies and the read counts.
 
+import { escapeHtml } from '../core/escape.ts';
+import { userPictureUrl } from '../core/picture.ts';
 import { userById } from '../core/users.ts';
 import { mayUseCourse } from '../forum/overview.ts';
 import type { Database, ServerModule, SiteInfo, WSContext } from '../types.ts';
 import { WSError } from '../types.ts';
-import { userPictureUrl } from './core.ts';
 
 const DAY = 86400;
 const T0 = 1764547200; // 2025-12-01
@@ -322,11 +323,7 @@ function decoded(text: string | undefined, name: string): string {
 
 /** a reader's text becomes markup only through escaping: readers cannot put markup into others' screens */
 function textToMarkup(text: string): string {
-  const escaped = text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-  return `<p>${escaped.replace(/\r?\n/g, '<br>')}</p>`;
+  return `<p>${escapeHtml(text).replace(/\r?\n/g, '<br>')}</p>`;
 }
 
 function newReply(ctx: WSContext) {

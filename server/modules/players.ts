@@ -1,5 +1,6 @@
 // The players' side of the demo site: the activity check before a lesson, page or hosted video opens,
 // the hosted video screen, and the packaged lesson the in-app browser shows.
+import { escapeHtml } from '../core/escape.ts';
 import type { ServerModule, WSContext } from '../types.ts';
 import { WSError } from '../types.ts';
 
@@ -69,13 +70,6 @@ const LESSON_PAGES = [
     body: '<p>进入生产区域前必须佩戴什么？</p><label><input type="radio" name="q" value="a"> 安全帽</label><br><label><input type="radio" name="q" value="b"> 耳机</label><p id="answer" hidden>回答正确！本课程学习完成，请关闭窗口返回课程。</p>',
   },
 ];
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
 
 /** the packaged lesson: a few pages with their own navigation, as a lesson package would bring */
 export function lessonPage(): string {

@@ -1,5 +1,6 @@
 // The part of the centre page that the site draws: the user's entries with their new-item counts, in the
 // client's list classes, leading to the client's routes.
+import { escapeHtml } from '../core/escape.ts';
 
 export interface CentreEntry {
   label: string;
@@ -17,10 +18,6 @@ export const CENTRE_ENTRIES: CentreEntry[] = [
   { label: '我的日历', route: '#mycenter/calendar' },
   { label: '我的证书', route: '#certif/list/' },
 ];
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
 
 export function centreHtml(counts: Map<string, number>): string {
   const items = CENTRE_ENTRIES.map((entry) => {

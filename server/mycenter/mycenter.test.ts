@@ -8,21 +8,34 @@ let db: Database.Database;
 const call = (fn: string, params: Record<string, string> = {}, userId = 7, code = 'demo') =>
   callWS(mycenter, fn, { db, user: userId, params, site: code });
 
+interface CountEntry {
+  key: string;
+  count?: number;
+  sortorder?: string;
+  html?: string;
+}
+
+interface Calendar {
+  quizs: unknown[];
+  facetofaces: { id: number; tstart: string; tfinish: string }[];
+  nowtime: string;
+}
+
 beforeEach(() => {
   db = seededDb([mycenter]);
 });
 
 describe('new counts', () => {
   it('answers the counts, the survey order as JSON text and the drawn part with badges and routes', () => {
-    const answer = call('zandrel_get_mycenter_newcounts', { userid: '7', params_str: '{}' });
-    const byKey = Object.fromEntries(answer.map((e: any) => [e.key, e]));
+    const answer = call('zandrel_get_mycenter_newcounts', { userid: '7', params_str: '{}' }) as CountEntry[];
+    const byKey = Object.fromEntries(answer.map((e) => [e.key, e]));
     expect(byKey.messages.count).toBe(3);
-    expect(JSON.parse(byKey.surveys.sortorder)).toEqual({
+    expect(JSON.parse(byKey.surveys.sortorder ?? '')).toEqual({
       survey_uncompleted_sort: '5102,5101',
       survey_completed_sort: '5103',
     });
     expect(answer[answer.length - 1].key).toBe('app_center_html');
-    const html: string = byKey.app_center_html.html;
+    const html = byKey.app_center_html.html;
     expect(html).toContain('href="#mycenter/download"');
     expect(html).toContain('href="#mycenter/calendar"');
     expect(html).toMatch(/data-key="messages"><a href="#messages\/"[\s\S]*?<span class="kx-badge">3<\/span>/);
@@ -42,7 +55,7 @@ describe('new counts', () => {
 
 describe('calendar events', () => {
   it('lists the exams and classes with dates the client can read, opening today', () => {
-    const answer = call('zandrel_get_calendar_events');
+    const answer = call('zandrel_get_calendar_events') as Calendar;
     expect(answer.quizs.length).toBeGreaterThan(0);
     expect(answer.quizs[0]).toEqual({
       mid: expect.any(Number),
@@ -50,13 +63,13 @@ describe('calendar events', () => {
       timeopen: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
       timeclose: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
     });
-    expect(answer.facetofaces.map((f: any) => f.id)).toEqual([601, 602, 603]);
+    expect(answer.facetofaces.map((f) => f.id)).toEqual([601, 602, 603]);
     expect(answer.facetofaces[0].tstart < answer.facetofaces[0].tfinish).toBe(true);
     expect(answer.nowtime).toMatch(/^\d{4}-\d\d-\d\d$/);
   });
 
   it('gives the personal site an empty calendar', () => {
-    const answer = call('zandrel_get_calendar_events', {}, 7, 'personal');
+    const answer = call('zandrel_get_calendar_events', {}, 7, 'personal') as Calendar;
     expect(answer.quizs).toEqual([]);
     expect(answer.facetofaces).toEqual([]);
   });

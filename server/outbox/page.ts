@@ -1,5 +1,6 @@
 // The outbox page: what the demo site would have sent by SMS and e-mail, newest first, and the buttons
 // that let a person try the one-time flows again.
+import { escapeHtml } from '../core/escape.ts';
 import { SITE_PROFILES } from '../core/site-profiles.ts';
 import type { StoredMessage } from './store.ts';
 
@@ -7,12 +8,6 @@ export interface SiteMessages {
   site: string;
   messages: StoredMessage[];
 }
-
-const esc = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
-  );
 
 const pad = (n: number) => String(n).padStart(2, '0');
 function timeText(ms: number): string {
@@ -24,12 +19,12 @@ const KIND = { sms: '短信', mail: '邮件' } as const;
 
 function row(site: string, m: StoredMessage): string {
   const sitename = SITE_PROFILES[site]?.sitename ?? site;
-  return `<li class="outbox-message outbox-${esc(m.kind)}" data-site="${esc(site)}" data-kind="${esc(m.kind)}">
-  <div class="outbox-head"><span class="outbox-kind">${KIND[m.kind] ?? esc(m.kind)}</span>
-    <span class="outbox-to">${esc(m.recipient)}</span> <span class="outbox-site">${esc(sitename)}</span>
+  return `<li class="outbox-message outbox-${escapeHtml(m.kind)}" data-site="${escapeHtml(site)}" data-kind="${escapeHtml(m.kind)}">
+  <div class="outbox-head"><span class="outbox-kind">${KIND[m.kind] ?? escapeHtml(m.kind)}</span>
+    <span class="outbox-to">${escapeHtml(m.recipient)}</span> <span class="outbox-site">${escapeHtml(sitename)}</span>
     <time datetime="${new Date(m.created).toISOString()}">${timeText(m.created)}</time></div>
-  <div class="outbox-subject">${esc(m.subject)}</div>
-  <pre class="outbox-body">${esc(m.body)}</pre>
+  <div class="outbox-subject">${escapeHtml(m.subject)}</div>
+  <pre class="outbox-body">${escapeHtml(m.body)}</pre>
 </li>`;
 }
 
@@ -37,7 +32,7 @@ function siteOptions(): string {
   return Object.entries(SITE_PROFILES)
     .map(
       ([code, p]) =>
-        `<option value="${esc(code)}">${esc(p.sitename)}（${code === 'personal' ? '个人用户' : esc(code)}）</option>`,
+        `<option value="${escapeHtml(code)}">${escapeHtml(p.sitename)}（${code === 'personal' ? '个人用户' : escapeHtml(code)}）</option>`,
     )
     .join('');
 }
@@ -64,7 +59,7 @@ form{display:flex;gap:8px;flex-wrap:wrap;align-items:center}
 </style></head><body>
 <h1>演示站发件箱</h1>
 <p>演示站不发送真实的短信和邮件：它本应发出的验证码短信和找回密码邮件都显示在这里，最新的在前。本页只在运行演示站的电脑上打开（127.0.0.1）。</p>
-${notice ? `<p class="outbox-notice">${esc(notice)}</p>` : ''}
+${notice ? `<p class="outbox-notice">${escapeHtml(notice)}</p>` : ''}
 <p><a href="/outbox">刷新</a></p>
 ${list}
 <h2>重新体验面授签到</h2>

@@ -1,7 +1,6 @@
 // What the site composes for the program screens: the tab bar of the lists, the templates that draw a
 // program's or a certification's page (the client fills them), the date texts and the pictures.
-
-const esc = (text: unknown) => String(text ?? '').replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+import { escapeHtml } from '../core/escape.ts';
 
 export const DAY = 86400;
 const CST = 8 * 3600;
@@ -34,7 +33,7 @@ export function tabBar(certi: boolean): string {
   const selected = certi ? 2 : 1;
   const items = TABS.map(
     (t, i) =>
-      `<li class="submenu-tab${i + 1 === selected ? ' selected' : ''}"><a href="${t.route}">${esc(t.label)}</a></li>`,
+      `<li class="submenu-tab${i + 1 === selected ? ' selected' : ''}"><a href="${t.route}">${escapeHtml(t.label)}</a></li>`,
   ).join('');
   return `<input type="hidden" id="hid_selected" value="${selected}" /><ul class="submenu-tabs program-site-tabs">${items}</ul>`;
 }
@@ -90,6 +89,6 @@ const PALETTE = ['#6a1b9a', '#1769aa', '#2e7d32', '#c7622b', '#00838f', '#b33b5c
 /** the program's picture: its colour and the first character of its name */
 export function programPicture(id: number, name: string): string {
   const colour = PALETTE[id % PALETTE.length];
-  const glyph = esc(Array.from(name)[0] ?? '');
+  const glyph = escapeHtml(Array.from(name)[0] ?? '');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320" viewBox="0 0 480 320"><rect width="480" height="320" fill="${colour}"/><circle cx="410" cy="50" r="110" fill="#fff" fill-opacity="0.12"/><circle cx="40" cy="300" r="130" fill="#000" fill-opacity="0.08"/><text x="240" y="200" font-size="140" text-anchor="middle" fill="#fff" fill-opacity="0.9" font-family="sans-serif">${glyph}</text></svg>`;
 }

@@ -26,6 +26,32 @@ const KX = {
 };
 const fill = (text: string, values: Record<string, unknown>) => template(text, { imports: { KX } })(values);
 
+interface ProgramList {
+  list_contents: {
+    program_id: number;
+    program_name: string;
+    overall_progress: number;
+    datefrom: number;
+    availablefrom_str: string;
+    dateuntil: number;
+    availableuntil_str: string;
+  }[];
+  unfinished_sortorder: string;
+  finished_sortorder: string;
+  menuhtml: string;
+  headlabel: string;
+}
+
+interface ProgramView {
+  program_name: string;
+  courses: { id: number; status_str: string }[];
+  certificate_no: string;
+  app_center_template: string;
+}
+
+const view = (programId: number) =>
+  call('zandrel_get_learningprogram_view', { program_id: programId }) as ProgramView;
+
 const list = (type: 'prog' | 'cert', username = 'learner') =>
   call(
     'zandrel_get_learningprogram_list',
@@ -34,7 +60,7 @@ const list = (type: 'prog' | 'cert', username = 'learner') =>
       search_params_str: JSON.stringify(type === 'cert' ? { type, is_certi: 1 } : { type }),
     },
     username,
-  );
+  ) as ProgramList;
 
 beforeEach(() => {
   db = seededDb([core, learning, programs, certif]);
@@ -57,7 +83,7 @@ describe('progress', () => {
 describe('the program list', () => {
   it('lists the learner’s programs of one kind, with the order texts split at 100 percent', () => {
     const answer = list('prog');
-    expect(answer.list_contents.map((p: any) => [p.program_id, p.program_name, p.overall_progress])).toEqual([
+    expect(answer.list_contents.map((p) => [p.program_id, p.program_name, p.overall_progress])).toEqual([
       [1, '新员工入职培训', 50],
       [2, '合规管理专项', 25],
       [3, '客户服务提升计划', 25],
@@ -79,7 +105,7 @@ describe('the program list', () => {
   });
 
   it('the certification list holds only certifications, and a course finished later moves them on', () => {
-    expect(list('cert').list_contents.map((p: any) => [p.program_id, p.overall_progress])).toEqual([
+    expect(list('cert').list_contents.map((p) => [p.program_id, p.overall_progress])).toEqual([
       [21, 50],
       [22, 100],
       [23, 25],
@@ -90,11 +116,11 @@ describe('the program list', () => {
     ).run(userId('learner'), userId('learner'));
     const answer = list('cert');
     expect(answer.finished_sortorder).toBe('23');
-    expect(answer.list_contents.find((p: any) => p.program_id === 23).overall_progress).toBe(100);
+    expect(answer.list_contents.find((p) => p.program_id === 23)?.overall_progress).toBe(100);
   });
 
   it('another learner sees only the programs they take part in', () => {
-    expect(list('prog', 'lisi').list_contents.map((p: any) => p.program_id)).toEqual([1, 4]);
+    expect(list('prog', 'lisi').list_contents.map((p) => p.program_id)).toEqual([1, 4]);
     expect(list('prog', 'guest').list_contents).toEqual([]);
   });
 
@@ -112,9 +138,9 @@ describe('the program list', () => {
 
 describe('one program', () => {
   it('sends a template that the client fills with its answer', () => {
-    const answer = call('zandrel_get_learningprogram_view', { program_id: 1 });
+    const answer = view(1);
     expect(answer.program_name).toBe('新员工入职培训');
-    expect(answer.courses.map((c: any) => [c.id, c.status_str])).toEqual([
+    expect(answer.courses.map((c) => [c.id, c.status_str])).toEqual([
       [7, '进行中'],
       [12, '已完成'],
       [8, '未开始'],
@@ -127,8 +153,8 @@ describe('one program', () => {
   });
 
   it('a finished certification carries its certificate number; an unfinished one none', () => {
-    const done = call('zandrel_get_learningprogram_view', { program_id: 22 });
-    const open = call('zandrel_get_learningprogram_view', { program_id: 21 });
+    const done = view(22);
+    const open = view(21);
     expect([done.certificate_no, open.certificate_no]).toEqual(['HY-ZJ-2026-0042', '']);
     const html = fill(done.app_center_template, { certif: { ...done, status_length: '100%' } });
     expect(html).toContain('证书编号：HY-ZJ-2026-0042');

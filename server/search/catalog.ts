@@ -139,9 +139,6 @@ export function areaCourses(db: Database, areaid: number): CatalogCourse[] {
   return ids.map((id) => byId.get(id)).filter((c): c is CatalogCourse => c !== undefined);
 }
 
-export const esc = (text: unknown) =>
-  String(text ?? '').replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-
 export const TYPE_NAMES = ['电子学习', '混合', '面授', '考试'];
 
 export const coursePicture = (siteUrl: string, id: number) => `${siteUrl}/zandrel/course/picture/${id}.svg`;

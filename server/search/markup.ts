@@ -1,12 +1,12 @@
 // The site-composed screens of the catalogue: the entry screens of the search module and an area's page.
 // They use the client's classes and call its operations by name, as a real site's would.
+import { escapeHtml } from '../core/escape.ts';
 import {
   type AreaRow,
   areaPicture,
   type CatalogCourse,
   type CategoryRow,
   coursePicture,
-  esc,
   TYPE_NAMES,
 } from './catalog.ts';
 
@@ -25,7 +25,7 @@ const LIST_ROUTE = 'search/course/list';
 function searchLink(tab: string, newsort?: string, hotsort?: string): string {
   const args: unknown[] = [...KEEP_ALL, tab];
   if (newsort !== undefined || hotsort !== undefined) args.push(newsort ?? '', hotsort ?? '');
-  return `href="#${LIST_ROUTE}" onclick="${esc(`${op('fillCourseSearchParams', ...args)};`)}"`;
+  return `href="#${LIST_ROUTE}" onclick="${escapeHtml(`${op('fillCourseSearchParams', ...args)};`)}"`;
 }
 
 function categoryLink(id: number): string {
@@ -38,7 +38,7 @@ function categoryLink(id: number): string {
     '<new-def>',
     '<hot-def>',
   );
-  return `href="#${LIST_ROUTE}" onclick="${esc(`${fill};`)}"`;
+  return `href="#${LIST_ROUTE}" onclick="${escapeHtml(`${fill};`)}"`;
 }
 
 export function entryMenu(selected: 'area' | 'course'): string {
@@ -59,9 +59,9 @@ export function areaListPage(siteUrl: string, list: AreaRow[], counts: Map<numbe
     .map(
       (a) =>
         `<a class="kx-card elective-area" href="#coursearea/view/${a.id}">` +
-        `<span class="kx-card-pic tab-img"><img src="${esc(areaPicture(siteUrl, a.id))}" alt="" /></span>` +
-        `<span class="kx-card-title">${esc(a.name)}</span>` +
-        `<span class="kx-item-meta">${esc(a.intro)} <span class="kx-nowrap">· ${counts.get(a.id) ?? 0} 门课程</span></span></a>`,
+        `<span class="kx-card-pic tab-img"><img src="${escapeHtml(areaPicture(siteUrl, a.id))}" alt="" /></span>` +
+        `<span class="kx-card-title">${escapeHtml(a.name)}</span>` +
+        `<span class="kx-item-meta">${escapeHtml(a.intro)} <span class="kx-nowrap">· ${counts.get(a.id) ?? 0} 门课程</span></span></a>`,
     )
     .join('');
   const empty = list.length ? '' : '<p class="kx-empty">暂无学习专区</p>';
@@ -73,7 +73,7 @@ export function categoryEntryPage(top: CategoryRow[], counts: Map<number, number
     .map(
       (c) =>
         `<a class="kx-item elective-category" ${categoryLink(c.id)}>` +
-        `<span class="kx-item-body"><span class="kx-item-title">${esc(c.name)}</span>` +
+        `<span class="kx-item-body"><span class="kx-item-title">${escapeHtml(c.name)}</span>` +
         `<span class="kx-item-meta">${counts.get(c.id) ?? 0} 门课程</span></span></a>`,
     )
     .join('');
@@ -81,7 +81,7 @@ export function categoryEntryPage(top: CategoryRow[], counts: Map<number, number
     '<div class="kx-sortbar elective-sorts">' +
     `<a class="elective-newest" ${searchLink('public', '1', '')}>最新上架</a>` +
     `<a class="elective-hottest" ${searchLink('public', '', '1')}>最多人学</a>` +
-    `<a class="elective-filter" href="javascript:void(0)" onclick="${esc(`${op('showCourseCategories')}; return false;`)}">筛选</a>` +
+    `<a class="elective-filter" href="javascript:void(0)" onclick="${escapeHtml(`${op('showCourseCategories')}; return false;`)}">筛选</a>` +
     '</div>';
   return `<input type="hidden" id="curpagetype" value="electiveindex" />${sorts}<div class="kx-list elective-categories">${rows}</div>`;
 }
@@ -97,17 +97,17 @@ export function areaPage(
     .map(
       (c) =>
         `<a class="kx-item area-course" href="#learning/view/${c.id}/coursearea">` +
-        `<img class="kx-item-pic" src="${esc(coursePicture(siteUrl, c.id))}" alt="" />` +
-        `<span class="kx-item-body"><span class="kx-item-title">${esc(c.fullname)}</span>` +
-        `<span class="kx-item-meta">${esc(TYPE_NAMES[c.coursetype] ?? '')} · 学时：${c.periods} · 积分：${c.points}</span></span>` +
+        `<img class="kx-item-pic" src="${escapeHtml(coursePicture(siteUrl, c.id))}" alt="" />` +
+        `<span class="kx-item-body"><span class="kx-item-title">${escapeHtml(c.fullname)}</span>` +
+        `<span class="kx-item-meta">${escapeHtml(TYPE_NAMES[c.coursetype] ?? '')} · 学时：${c.periods} · 积分：${c.points}</span></span>` +
         (enrolled(c) ? '<span class="kx-badge kx-badge-ok">已选课</span>' : '') +
         '</a>',
     )
     .join('');
   return (
-    `<div class="area-page" style="--area-colour:${esc(area.colour)}">` +
-    `<div class="kx-wide-pic tab-img"><img src="${esc(areaPicture(siteUrl, area.id))}" alt="" /></div>` +
-    `<div class="kx-card"><div class="kx-card-title">${esc(area.name)}</div><p>${esc(area.intro)}</p>` +
+    `<div class="area-page" style="--area-colour:${escapeHtml(area.colour)}">` +
+    `<div class="kx-wide-pic tab-img"><img src="${escapeHtml(areaPicture(siteUrl, area.id))}" alt="" /></div>` +
+    `<div class="kx-card"><div class="kx-card-title">${escapeHtml(area.name)}</div><p>${escapeHtml(area.intro)}</p>` +
     // the page is a template: the count is the site's own use of it
     `<p class="kx-item-meta">共 <%- ${courses.length} %> 门课程</p></div>` +
     `<div class="kx-list area-courses">${rows || '<p class="kx-empty">暂无课程</p>'}</div></div>`
@@ -124,5 +124,5 @@ export function areaMenu(area: AreaRow): string {
 }
 
 export function areaPictureSvg(area: AreaRow): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="240" viewBox="0 0 720 240"><rect width="720" height="240" fill="${esc(area.colour)}"/><circle cx="620" cy="40" r="140" fill="#fff" fill-opacity="0.12"/><circle cx="80" cy="230" r="110" fill="#000" fill-opacity="0.08"/><text x="40" y="140" font-family="sans-serif" font-size="44" fill="#fff">${esc(area.name)}</text></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="240" viewBox="0 0 720 240"><rect width="720" height="240" fill="${escapeHtml(area.colour)}"/><circle cx="620" cy="40" r="140" fill="#fff" fill-opacity="0.12"/><circle cx="80" cy="230" r="110" fill="#000" fill-opacity="0.08"/><text x="40" y="140" font-family="sans-serif" font-size="44" fill="#fff">${escapeHtml(area.name)}</text></svg>`;
 }

@@ -1,19 +1,16 @@
 // The site's survey page: the form `feedback_form` in the client's classes, its choice controls calling
 // the client's check_radio and its buttons calling fb_btn_click with their request type.
+import { escapeHtml } from '../core/escape.ts';
 import type { ItemDef, SurveyDef } from './catalogue.ts';
 
 export type Answers = Record<string, string>;
-
-export function esc(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 const checked = (on: boolean) => (on ? ' checked' : '');
 const action = (type: string) => `KX.plugins.surveys.fb_btn_click('${type}')`;
 
 function title(item: ItemDef): string {
   const star = item.required ? '<span class="fb_required">*</span>' : '';
-  return `<div class="fb_title">${star}${esc(item.name)}</div>`;
+  return `<div class="fb_title">${star}${escapeHtml(item.name)}</div>`;
 }
 
 function choice(item: ItemDef, answers: Answers): string {
@@ -24,20 +21,20 @@ function choice(item: ItemDef, answers: Answers): string {
     return options
       .map(
         (o, i) =>
-          `<label class="fb_option"><input type="checkbox" name="${field}[]" value="${i + 1}"${checked(chosen.has(String(i + 1)))} /> ${esc(o)}</label>`,
+          `<label class="fb_option"><input type="checkbox" name="${field}[]" value="${i + 1}"${checked(chosen.has(String(i + 1)))} /> ${escapeHtml(o)}</label>`,
       )
       .join('');
   }
   const rows = options.map((o, i) => {
     const id = `${field}_${i + 1}`;
     const on = answers[item.id] === String(i + 1);
-    return `<div class="fb_option" onclick="KX.plugins.surveys.check_radio('${field}','${id}')"><input type="radio" id="${id}" name="${field}" value="${i + 1}"${checked(on)} /> <span>${esc(o)}</span></div>`;
+    return `<div class="fb_option" onclick="KX.plugins.surveys.check_radio('${field}','${id}')"><input type="radio" id="${id}" name="${field}" value="${i + 1}"${checked(on)} /> <span>${escapeHtml(o)}</span></div>`;
   });
   if (item.other) {
     const last = `${field}_${options.length}`;
     const open = answers[item.id] === String(options.length);
     rows.push(
-      `<span class="myspan" id="span_${last}"${open ? '' : ' style="display:none"'}><input type="text" name="${field}_other" maxlength="100" placeholder="请注明" value="${esc(answers[`${item.id}_other`])}" /></span>`,
+      `<span class="myspan" id="span_${last}"${open ? '' : ' style="display:none"'}><input type="text" name="${field}_other" maxlength="100" placeholder="请注明" value="${escapeHtml(answers[`${item.id}_other`])}" /></span>`,
     );
   }
   return rows.join('');
@@ -52,16 +49,16 @@ function rated(item: ItemDef, answers: Answers): string {
         `<label><input type="radio" name="${field}" value="${i + 1}"${checked(answers[item.id] === String(i + 1))} />${i + 1}</label>`,
     )
     .join('');
-  const legend = `<div class="fb_scale_legend">1 = ${esc(scale[0])}，${scale.length} = ${esc(scale[scale.length - 1])}</div>`;
+  const legend = `<div class="fb_scale_legend">1 = ${escapeHtml(scale[0])}，${scale.length} = ${escapeHtml(scale[scale.length - 1])}</div>`;
   return `<div class="resBlockNum">${cells}</div>${legend}`;
 }
 
 function body(item: ItemDef, answers: Answers): string {
   const field = `item_${item.id}`;
-  const value = esc(answers[item.id]);
+  const value = escapeHtml(answers[item.id]);
   switch (item.typ) {
     case 'label':
-      return `<div class="fb_label">${esc(item.text)}</div>`;
+      return `<div class="fb_label">${escapeHtml(item.text)}</div>`;
     case 'multichoice':
       return title(item) + choice(item, answers);
     case 'multichoicerated':
@@ -88,7 +85,7 @@ export function surveyPage(survey: SurveyDef, page: number, answers: Answers, no
       ? `<button type="button" id="gonextpage" class="kx-btn kx-btn-primary" onclick="${action('gonextpage')}">下一页</button>`
       : `<button type="button" id="savevalues" class="kx-btn kx-btn-primary" onclick="${action('savevalues')}">提交</button>`,
   ].join('');
-  const note = notice ? `<div class="fb_notice kx-card">${esc(notice)}</div>` : '';
+  const note = notice ? `<div class="fb_notice kx-card">${escapeHtml(notice)}</div>` : '';
   return `<form id="feedback_form" class="feedback_form" action="#" onsubmit="return false">
 <div class="fb_head"><span class="fb_pageno">第 ${page} / ${count} 页</span></div>
 ${note}${items}

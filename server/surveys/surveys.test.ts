@@ -9,9 +9,19 @@ let db: Database.Database;
 const call = (fn: string, params: Record<string, unknown> = {}, userId = 7) =>
   callWS(surveys, fn, { db, user: userId, params });
 
+interface SurveyPage {
+  result: string;
+  html: string;
+  completedid: number;
+}
+
+interface SurveyEntry {
+  cmid: number;
+}
+
 const form = (fields: [string, string][]) => JSON.stringify(fields.map(([name, value]) => ({ name, value })));
 const request = (req_type: string, form_data = '', cmid = 501, f2fsessionid = 0, user = 7) =>
-  call('zandrel_get_feedback_contents', { cmid, req_type, form_data, f2fsessionid }, user);
+  call('zandrel_get_feedback_contents', { cmid, req_type, form_data, f2fsessionid }, user) as SurveyPage;
 
 beforeEach(() => {
   db = new Database(':memory:');
@@ -23,8 +33,11 @@ beforeEach(() => {
 
 describe('the survey list', () => {
   it('puts each survey into its period and refuses another user’s list', () => {
-    const answer = call('zandrel_get_feedbacks', { userid: 7 });
-    const cmids = (list: any[]) => list.map((e) => e.cmid);
+    const answer = call('zandrel_get_feedbacks', { userid: 7 }) as Record<
+      'having_list' | 'nostart_list' | 'over_list',
+      SurveyEntry[]
+    >;
+    const cmids = (list: SurveyEntry[]) => list.map((e) => e.cmid);
     expect(cmids(answer.having_list)).toEqual([502, 501, 503]);
     expect(cmids(answer.nostart_list)).toEqual([504]);
     expect(cmids(answer.over_list)).toEqual([505, 506]);
@@ -87,8 +100,11 @@ describe('answering a survey', () => {
       feedback: 31,
       feedbackname: '新员工入职培训满意度调研',
     });
-    const items = call('zandrel_get_feedback_answer', { feedback: 31, completedid: again.completedid });
-    expect(items.filter((i: any) => i.typ !== 'label').map((i: any) => i.value)).toEqual([
+    const items = call('zandrel_get_feedback_answer', { feedback: 31, completedid: again.completedid }) as {
+      typ: string;
+      value: string;
+    }[];
+    expect(items.filter((i) => i.typ !== 'label').map((i) => i.value)).toEqual([
       '2',
       '4',
       '1|3',

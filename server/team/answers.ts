@@ -1,5 +1,5 @@
 // The answers of the team and participants functions, built from the team tables.
-import { userPictureUrl } from '../modules/core.ts';
+import { userPictureUrl } from '../core/picture.ts';
 import type { Database } from '../types.ts';
 import { type PersonRow, type ProgressRow, personName, progressOf } from './store.ts';
 

@@ -21,6 +21,23 @@ const call = (
   nested?: Record<string, unknown>,
 ) => callWS(team, fn, { db, user: username, params, nested });
 
+interface TeamPage {
+  hasvalue: boolean;
+  allpage: number;
+  members: { fullname: string; logintime: string }[];
+}
+
+interface Participant {
+  fullname: string;
+  profileimageurl: string;
+}
+
+const myTeam = (params: Record<string, unknown> = {}, username = 'learner') =>
+  call('zandrel_get_myteam', params, username) as TeamPage;
+
+const roster = (courseid: number, username = 'learner') =>
+  call('karvex_user_get_users_by_courseid', { courseid }, username) as Participant[];
+
 function refusal(run: () => unknown): string {
   try {
     run();
@@ -54,14 +71,14 @@ describe('the team list', () => {
     [1, ['孙强', '周婷', '吴刚', '郑洁']],
     [2, ['冯涛']],
   ])('page %s of three', (page, names) => {
-    const answer = call('zandrel_get_myteam', page === undefined ? {} : { page });
+    const answer = myTeam(page === undefined ? {} : { page });
     expect(answer.hasvalue).toBe(true);
     expect(answer.allpage).toBe(3);
-    expect(answer.members.map((m: any) => m.fullname)).toEqual(names);
+    expect(answer.members.map((m) => m.fullname)).toEqual(names);
   });
 
   it('counts started and completed courses and gives the picture and last login', () => {
-    const lisi = call('zandrel_get_myteam').members[0];
+    const lisi = myTeam().members[0];
     expect(lisi).toMatchObject({
       userid: idOf('lisi'),
       picture: `http://site/sites/demo/ws/file/userpicture/${idOf('lisi')}`,
@@ -79,17 +96,23 @@ describe('the team list', () => {
 
 describe('a member’s profile and learning record', () => {
   it('lists the member’s courses, the latest started first, and sums points and periods of the completed ones', () => {
-    const profile = call('zandrel_get_personal_profile', { userid: idOf('wanglei') });
+    const profile = call('zandrel_get_personal_profile', { userid: idOf('wanglei') }) as {
+      fullname: string;
+      mycourses: { fullname: string }[];
+    };
     expect(profile.fullname).toBe('王磊');
-    expect(profile.mycourses.map((c: any) => c.fullname)).toEqual(['产品知识入门', '安全生产基础']);
+    expect(profile.mycourses.map((c) => c.fullname)).toEqual(['产品知识入门', '安全生产基础']);
     // only 安全生产基础 (10 points, 2 periods) is complete
     expect(profile).toMatchObject({ totalpoints: '10 分', totalperiods: '2 学时' });
   });
 
   it('gives one record per course, the latest started first, with its type, start date and progress', () => {
-    const records = call('zandrel_get_learning_record', { userid: idOf('wanglei') });
+    const records = call('zandrel_get_learning_record', { userid: idOf('wanglei') }) as {
+      hasvalue: boolean;
+      records: { fullname: string; coursetype_name: string; status_length: number; startdate: string }[];
+    };
     expect(records.hasvalue).toBe(true);
-    expect(records.records.map((r: any) => [r.fullname, r.coursetype_name, r.status_length])).toEqual([
+    expect(records.records.map((r) => [r.fullname, r.coursetype_name, r.status_length])).toEqual([
       ['产品知识入门', '混合课程', 45],
       ['安全生产基础', '在线课程', 100],
     ]);
@@ -117,8 +140,8 @@ describe('a member’s profile and learning record', () => {
 
 describe('course participants', () => {
   it('lists the roster in order with pictures and only the fields that are filled in', () => {
-    const list = call('karvex_user_get_users_by_courseid', { courseid: 7 });
-    expect(list.map((p: any) => p.fullname)).toEqual(['张伟', '李四', '王磊', '刘洋', '赵敏']);
+    const list = roster(7);
+    expect(list.map((p) => p.fullname)).toEqual(['张伟', '李四', '王磊', '刘洋', '赵敏']);
     const liuyang = list[3];
     expect(liuyang.profileimageurl).toBe(`http://site/sites/demo/ws/file/userpicture/${idOf('liuyang')}`);
     expect(liuyang).toMatchObject({ city: '杭州', phone2: '13811110002' });
@@ -128,7 +151,9 @@ describe('course participants', () => {
 
   it('answers single participants only for people on the course', () => {
     const ask = (userid: number, courseid: number, caller = 'learner') =>
-      call('karvex_user_get_course_participants_by_id', {}, caller, { userlist: [{ userid, courseid }] });
+      call('karvex_user_get_course_participants_by_id', {}, caller, {
+        userlist: [{ userid, courseid }],
+      }) as unknown[];
     expect(ask(idOf('lisi'), 7)[0]).toMatchObject({
       id: idOf('lisi'),
       fullname: '李四',
@@ -146,24 +171,19 @@ describe('course participants', () => {
   });
 
   it('refuses a course the caller does not take part in', () => {
-    expect(refusal(() => call('karvex_user_get_users_by_courseid', { courseid: 8 }, 'lisi'))).toBe(
-      'nopermission',
-    );
+    expect(refusal(() => roster(8, 'lisi'))).toBe('nopermission');
   });
 });
 
 describe('the other sites', () => {
   it('acme’s learner is in no team but sees the course roster', () => {
     seed('acme');
-    expect(call('zandrel_get_myteam').hasvalue).toBe(false);
-    expect(call('karvex_user_get_users_by_courseid', { courseid: 7 }).map((p: any) => p.fullname)).toEqual([
-      '王芳',
-      '黄丽',
-    ]);
+    expect(myTeam().hasvalue).toBe(false);
+    expect(roster(7).map((p) => p.fullname)).toEqual(['王芳', '黄丽']);
   });
 
   it('the personal site seeds without a team', () => {
     seed('personal');
-    expect(call('zandrel_get_myteam', {}, 'chenjing').hasvalue).toBe(false);
+    expect(myTeam({}, 'chenjing').hasvalue).toBe(false);
   });
 });

@@ -1,7 +1,14 @@
 // Template texts the demo site sends for the training-project screens, in the client's classes. Links
 // are the client's routes and operations, as a real site's markup would use them.
 
-const esc = (text: unknown) => String(text ?? '').replace(/[&<>"'%]/g, (ch) => `&#${ch.charCodeAt(0)};`);
+import { escapeHtml } from '../core/escape.ts';
+
+/**
+ * A plain text written into template source that the client compiles. Escaped as markup it can hold no
+ * tag, and with `<` and `>` escaped no `<% %>` delimiter either; the template engine also runs `${...}`,
+ * so `$` is written as its entity too (which shows the same).
+ */
+const templateText = (text: unknown) => escapeHtml(text).replace(/\$/g, '&#36;');
 
 /** the project list over `content` (a list of projects) */
 export const LIST_TEMPLATE = `<input type="hidden" id="curpagetype" value="trainftfprolist" />
@@ -19,10 +26,9 @@ export const LIST_TEMPLATE = `<input type="hidden" id="curpagetype" value="train
  * with `downloaded` and the first file's `localpath`.
  */
 export function viewTemplate(pid: number, summary: string): string {
-  // the summary is plain text, escaped so that it can neither be markup nor template code
   return `<input type="hidden" id="curpagetype" value="trainftfproview" />
 <input type="hidden" id="curftfproid" value="${pid}" />
-<div class="kx-card tfp-summary">${esc(summary)}</div>
+<div class="kx-card tfp-summary">${templateText(summary)}</div>
 <% subjects.forEach(function (subject) { %>
 <div class="kx-section-title tfp-subject"><a href="#trainftfpro/topicview/${pid}/<%- subject.topicid %>"><%- subject.name %></a></div>
 <ul class="kx-list">

@@ -2,10 +2,12 @@
 // The demo site's training projects: what a site's learner may open, the course files a project sends,
 // the address list's filter and the whole-class sign-in.
 import type Database from 'better-sqlite3';
+import { template } from 'lodash-es';
 import { beforeEach, describe, expect, it } from 'vitest';
 import facetoface from '../modules/facetoface.ts';
 import trainftfpro from '../modules/trainftfpro.ts';
-import { addTestUser, CORE_TABLES, callWS, seededDb } from '../testkit.ts';
+import { addTestUser, CORE_TABLES, callWS, decodeEntities, seededDb } from '../testkit.ts';
+import { viewTemplate } from './markup.ts';
 
 let db: Database.Database;
 let learner: number;
@@ -13,6 +15,16 @@ let guest: number;
 
 const call = (fn: string, params: Record<string, unknown>, userId = learner) =>
   callWS(trainftfpro, fn, { db, user: userId, params });
+
+interface ProjectView {
+  app_center_content: { arrangements: { mod_data: string }[] }[];
+}
+
+interface CourseModule {
+  id: number;
+  app_data: string;
+  contents: { filename: string; fileurl: string; filesize: number }[];
+}
 
 const signins = (userId: number) =>
   (
@@ -31,11 +43,11 @@ beforeEach(() => {
 
 describe('a project', () => {
   it('sends its course files as course-module records with the real file size and address', () => {
-    const answer = call('zandrel_get_train_ftf_pro_view', { pid: 301 });
-    const files = answer.app_center_content.flatMap((s: any) =>
-      s.arrangements.filter((a: any) => a.mod_data !== '').map((a: any) => JSON.parse(a.mod_data)),
+    const answer = call('zandrel_get_train_ftf_pro_view', { pid: 301 }) as ProjectView;
+    const files = answer.app_center_content.flatMap((s) =>
+      s.arrangements.filter((a) => a.mod_data !== '').map((a) => JSON.parse(a.mod_data) as CourseModule),
     );
-    expect(files.map((f: any) => f.id)).toEqual([503, 505, 504]);
+    expect(files.map((f) => f.id)).toEqual([503, 505, 504]);
     expect(files[0].contents[0]).toMatchObject({
       filename: 'safety-guide.pdf',
       fileurl: 'http://site/sites/demo/ws/file?path=/course/safety-guide.pdf',
@@ -64,6 +76,18 @@ describe('a project', () => {
   });
 });
 
+describe('the project template', () => {
+  it.each([
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the engine's own placeholder, written by a site editor
+    ['template code', '工时 ${1 + 1} 与 <% subjects.push(1) %> 及 <%= 6 * 7 %>'],
+    ['markup', '<b>粗体</b> & "引号" \'单引号\' 占 50%'],
+  ])('shows a summary holding %s as its text once the client compiles it', (_case, summary) => {
+    const markup = template(viewTemplate(301, summary))({ subjects: [] });
+    const shown = /<div class="kx-card tfp-summary">([^<]*)<\/div>/.exec(markup)?.[1];
+    expect(shown === undefined ? undefined : decodeEntities(shown)).toBe(summary);
+  });
+});
+
 describe('the address list', () => {
   it.each([
     ['', ['张三', '李娜', '陈晓东', '周婷']],
@@ -71,8 +95,10 @@ describe('the address list', () => {
     ['周', ['周婷']],
     ['无此人', []],
   ])('with keyword %j lists %j', (keyword, names) => {
-    const answer = call('zandrel_get_ftfpro_address_list', { classid: 601, group: 'learner', keyword });
-    expect(answer.app_center_content.contacts.map((c: any) => c.name)).toEqual(names);
+    const answer = call('zandrel_get_ftfpro_address_list', { classid: 601, group: 'learner', keyword }) as {
+      app_center_content: { contacts: { name: string }[] };
+    };
+    expect(answer.app_center_content.contacts.map((c) => c.name)).toEqual(names);
   });
 });
 

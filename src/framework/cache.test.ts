@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FailureKind } from '../test/fake-transport';
-import { createTestKX } from '../test/kx-fixture';
+import { createTestKX } from '../test/kx-kit';
+import type { FailureKind } from '../test/site-kit';
 import { createResponseCache, RESPONSE_CACHE } from './cache';
 import { createStore } from './db';
 import { createPersistentArea } from './storage';

@@ -4,7 +4,7 @@
 import type { LocalStore } from './db';
 import { md5 } from './format';
 import type { PersistentArea } from './storage';
-import type { Json, ResponseCache } from './types';
+import type { ResponseCache } from './types';
 
 export const RESPONSE_CACHE = 'ws_cache';
 export const ELEMENT_CACHE = 'cache_elements';
@@ -13,7 +13,7 @@ export const CACHE_GENERATION = 'ws_cache_generation';
 const GENERATION_ID = 'generation';
 
 export interface CachedAnswer {
-  answer: Json;
+  answer: unknown;
   /** milliseconds since the epoch when it was stored */
   time: number;
   /** invalidated since it was stored: never served as fresh, but still the offline copy */
@@ -21,8 +21,8 @@ export interface CachedAnswer {
 }
 
 export interface WSResponseCache extends ResponseCache {
-  lookup(fn: string, params: Record<string, Json>): CachedAnswer | undefined;
-  save(fn: string, params: Record<string, Json>, answer: Json): void;
+  lookup(fn: string, params: Record<string, unknown>): CachedAnswer | undefined;
+  save(fn: string, params: Record<string, unknown>, answer: unknown): void;
 }
 
 export function createResponseCache(
@@ -32,7 +32,7 @@ export function createResponseCache(
   log: (...parts: unknown[]) => void,
 ): WSResponseCache {
   const responses = () => db.stored(RESPONSE_CACHE);
-  const entryId = (fn: string, params: Record<string, Json>) =>
+  const entryId = (fn: string, params: Record<string, unknown>) =>
     `${siteId()}-${md5(`${fn}|${JSON.stringify(params ?? {})}`)}`;
   const elementId = (name: string, component = 'core') => `${siteId()}-${component}-${name}`;
   // Invalidation raises one counter instead of touching every entry: an entry stored under an older

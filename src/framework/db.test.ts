@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { QuotaStorage } from '../test/quota-storage';
+import { QuotaStorage } from '../test/storage-kit';
 import { createResponseCache } from './cache';
 import { createStore } from './db';
 import { createPersistentArea, StorageFullError } from './storage';
@@ -111,7 +111,7 @@ describe('local store', () => {
     const rec = { id: '1', tags: ['a'] };
     db.insert('c', rec);
     rec.tags.push('b');
-    const got = db.get('c', '1');
+    const got = db.get<{ id: string; tags: string[] }>('c', '1');
     got?.tags.push('c');
     expect(db.get('c', '1')).toEqual({ id: '1', tags: ['a'] });
   });

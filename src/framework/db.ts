@@ -4,7 +4,7 @@
 // per-field index that is built the first time a field is queried.
 
 import type { PersistentArea } from './storage';
-import type { Collection, Json, Rec, Store } from './types';
+import type { Collection, Rec, Store } from './types';
 
 export const DB_PREFIX = 'kx.db.';
 
@@ -23,14 +23,14 @@ function clone<T>(value: T): T {
   return out as T;
 }
 
-function valueKey(value: Json): string | null {
+function valueKey(value: unknown): string | null {
   if (value === null) return 'null';
   const type = typeof value;
   if (type === 'object' || type === 'function') return null;
   return `${type}:${String(value)}`;
 }
 
-function sameValue(a: Json, b: Json): boolean {
+function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
   return JSON.stringify(a) === JSON.stringify(b);
@@ -132,7 +132,7 @@ class StoredCollection<T extends Rec = Rec> implements Collection<T> {
     this.load();
     const fields = Object.keys(query ?? {});
     if (fields.length === 0) return this.all();
-    const q = query as Record<string, Json>;
+    const q = query as Record<string, unknown>;
     const indexed = fields.find((f) => valueKey(q[f]) !== null);
     let candidates: Iterable<string>;
     let sorted = true;
@@ -146,7 +146,7 @@ class StoredCollection<T extends Rec = Rec> implements Collection<T> {
     }
     const hits: string[] = [];
     for (const id of candidates) {
-      const rec = this.records.get(id) as Record<string, Json>;
+      const rec = this.records.get(id) as Record<string, unknown>;
       if (fields.every((f) => sameValue(rec[f], q[f]))) hits.push(id);
     }
     if (!sorted) hits.sort((a, b) => (this.order.get(a) as number) - (this.order.get(b) as number));
@@ -207,7 +207,7 @@ class StoredCollection<T extends Rec = Rec> implements Collection<T> {
   }
 
   private addTo(index: Map<string, Set<string>>, field: string, id: string, rec: T): void {
-    const key = valueKey((rec as Record<string, Json>)[field]);
+    const key = valueKey((rec as Record<string, unknown>)[field]);
     if (key === null) return;
     let ids = index.get(key);
     if (!ids) {
@@ -223,7 +223,7 @@ class StoredCollection<T extends Rec = Rec> implements Collection<T> {
 
   private unindex(id: string, rec: T): void {
     for (const [field, index] of this.indexes) {
-      const key = valueKey((rec as Record<string, Json>)[field]);
+      const key = valueKey((rec as Record<string, unknown>)[field]);
       if (key === null) continue;
       const ids = index.get(key);
       ids?.delete(id);

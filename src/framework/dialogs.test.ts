@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestKX } from '../test/kx-fixture';
+import { createTestKX } from '../test/kx-kit';
 import { dialogMarkup } from './dialog-markup';
 import { LOADING_SHOWN_AFTER_MS } from './dialogs';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestKX } from '../test/kx-fixture';
+import { createTestKX } from '../test/kx-kit';
 import { createKX } from './kx';
 import type { KXApi, KXModule } from './types';
 
@@ -8,8 +8,9 @@ describe('KX', () => {
     const { kx } = createTestKX();
     expect(window.KX).toBe(kx);
     expect(globalThis.KX).toBe(kx);
-    kx.loadHome = () => 'home';
-    expect(window.KX.loadHome()).toBe('home');
+    const loadHome = () => undefined;
+    kx.loadHome = loadHome;
+    expect(window.KX.loadHome).toBe(loadHome);
   });
 
   it('keeps settings as JSON across instances', () => {

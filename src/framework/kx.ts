@@ -24,7 +24,7 @@ import { createSync } from './sync';
 import { createTpl } from './tpl';
 import { createTransfers } from './transfer';
 import { fetchTransport, type Transport } from './transport';
-import type { Config, KXApi, KXModule } from './types';
+import type { Config, KXApi, KXModule, Panels } from './types';
 import { createWS } from './ws';
 
 export interface KXOptions {
@@ -37,6 +37,22 @@ export interface KXOptions {
   /** the packaged client's native bridge and file store (absent in a browser) */
   native?: NativeParts | null;
 }
+
+// until the panel manager installs itself, a screen cannot be shown: say so instead of doing nothing
+const notInstalled = (): never => {
+  throw new Error('The panel manager is not installed');
+};
+const panelsNotInstalled: Panels = {
+  html: notInstalled,
+  show: notInstalled,
+  hide: notInstalled,
+  goBack: notInstalled,
+  hideTopAndFooterMenu: notInstalled,
+  hideKeywordSearchInput: notInstalled,
+  myRefresh: notInstalled,
+  screen: notInstalled,
+  isScreen: notInstalled,
+};
 
 export function createKX(config: Config, options: KXOptions = {}): KXApi {
   config.current_site ??= null;
@@ -90,8 +106,30 @@ export function createKX(config: Config, options: KXOptions = {}): KXApi {
   });
   const transfers = createTransfers({ config, files: () => files, s: lang.s, log, xhr: options.xhr });
   const plugins: Record<string, KXModule> = {};
+  // templates and the site refresh reach KX itself, which exists once this function has built it
+  let kx: KXApi;
+  const sync = createSync({
+    config,
+    site: () => kx.site,
+    siteChanged(record) {
+      db.insert('sites', record);
+      if (kx.site?.id !== record.id) return;
+      kx.site = record;
+      config.current_site = record;
+      settings.setConfig('current_site', record);
+    },
+    // the shell's network test (with its development switch) once it is installed
+    connected: () => (typeof kx.deviceConnected === 'function' ? kx.deviceConnected() : device.isOnline()),
+    visible: () => document.visibilityState !== 'hidden',
+    httpRequest: (url) => ws.httpRequest(url),
+    wsCall: (fn) => ws.wsCall(fn, {}, { getFromCache: false, saveToCache: false }),
+    keepStyle: (css) => cache.addElement('css', css),
+    syncStrings: () => lang.sync(),
+    log,
+  });
+  const tpl = createTpl(() => ({ s: (key: string) => lang.s(key), KX: kx }), log);
 
-  const kx = {
+  kx = {
     config,
     site: null,
     plugins,
@@ -109,7 +147,9 @@ export function createKX(config: Config, options: KXOptions = {}): KXApi {
     getConfig: settings.getConfig,
     setConfig: settings.setConfig,
     lang,
-    tpl: undefined as unknown as KXApi['tpl'],
+    tpl,
+    sync,
+    panels: panelsNotInstalled,
     popMessage: dialogs.popMessage,
     popErrorMessage: dialogs.popErrorMessage,
     popConfirm: dialogs.popConfirm,
@@ -142,28 +182,7 @@ export function createKX(config: Config, options: KXOptions = {}): KXApi {
     logLines: logger.lines,
     setInterval_obj: timerTable,
     screenTimers,
-  } as unknown as KXApi;
-  kx.sync = createSync({
-    config,
-    site: () => kx.site,
-    siteChanged(record) {
-      db.insert('sites', record);
-      if (kx.site?.id !== record.id) return;
-      kx.site = record;
-      config.current_site = record;
-      settings.setConfig('current_site', record);
-    },
-    // the shell's network test (with its development switch) once it is installed
-    connected: () => (typeof kx.deviceConnected === 'function' ? kx.deviceConnected() : device.isOnline()),
-    visible: () => document.visibilityState !== 'hidden',
-    httpRequest: (url) => ws.httpRequest(url),
-    wsCall: (fn) => ws.wsCall(fn, {}, { getFromCache: false, saveToCache: false }),
-    keepStyle: (css) => cache.addElement('css', css),
-    syncStrings: () => lang.sync(),
-    log,
-  });
-  // templates reach the string table and KX itself
-  kx.tpl = createTpl(() => ({ s: (key: string) => lang.s(key), KX: kx }), log);
+  };
 
   window.KX = kx;
   globalThis.KX = kx;

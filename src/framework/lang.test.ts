@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestKX } from '../test/kx-fixture';
+import { createTestKX } from '../test/kx-kit';
 
 describe('string table', () => {
   it('starts in the configured language and answers unknown keys with the key', () => {

@@ -1,6 +1,7 @@
 // The sorted list cache that every list module repeats under its own collection names: per site one
 // order record per group (ids joined by ","), and one record per item keyed site id + "-" + item id.
-import type { Json, Rec, Store } from './types';
+import { fields, records, text } from './read';
+import type { Rec, Store } from './types';
 
 export interface ListGroup {
   /** collection holding this group's order record (id = site id, `order_str`) */
@@ -8,7 +9,7 @@ export interface ListGroup {
   /** field of the server's answer that carries this group's order text */
   orderField: string;
   /** value of the group field that puts an item into this group (used when no order record exists) */
-  groupValue: Json;
+  groupValue: unknown;
 }
 
 export interface ListCacheSpec {
@@ -16,20 +17,20 @@ export interface ListCacheSpec {
   itemCollection: string;
   groups: ListGroup[];
   /** the item's own id as the server gives it */
-  itemId(item: Json): string | number;
+  itemId(item: Record<string, unknown>): unknown;
   /** the field of a stored item that names its group (`list_type` for courses) */
   groupField: string;
   /** the derived fields of a stored item (`courseid`, `coursetype_name`, group field, ...) */
-  decorate(item: Json, siteId: string): Record<string, Json>;
+  decorate(item: Record<string, unknown>, siteId: string): Record<string, unknown>;
 }
 
 export interface ListCache {
   /** removes one item record, or, without id, every item of the site */
   clear(siteId: string, recordId?: string): void;
   /** writes each group's order record from the answer, replacing the earlier one */
-  updateOrder(siteId: string, answer: Json): void;
-  /** stores the items, each replacing a record of the same id */
-  updateItems(siteId: string, items: Json[]): void;
+  updateOrder(siteId: string, answer: unknown): void;
+  /** stores the items, each replacing a record of the same id; entries that are not objects are skipped */
+  updateItems(siteId: string, items: unknown): void;
   /** the stored items of each group, in the stored order, optionally filtered */
   rebuild(siteId: string, keep?: (item: Rec) => boolean): Rec[][];
 }
@@ -45,14 +46,13 @@ export function createListCache(db: Store, spec: ListCacheSpec): ListCache {
       for (const rec of items().where({ siteid: siteId })) items().remove(rec.id);
     },
     updateOrder(siteId, answer) {
-      for (const g of spec.groups) {
-        const text = answer?.[g.orderField];
-        db.insert(g.orderCollection, { id: siteId, order_str: text == null ? '' : String(text) });
-      }
+      const orders = fields(answer);
+      for (const g of spec.groups)
+        db.insert(g.orderCollection, { id: siteId, order_str: text(orders[g.orderField]) });
     },
     updateItems(siteId, list) {
-      for (const item of list ?? []) {
-        const own = spec.itemId(item);
+      for (const item of records(list)) {
+        const own = text(spec.itemId(item));
         items().insert({ ...item, ...spec.decorate(item, siteId), siteid: siteId, id: `${siteId}-${own}` });
       }
     },
@@ -61,8 +61,7 @@ export function createListCache(db: Store, spec: ListCacheSpec): ListCache {
         const order = db.get(g.orderCollection, siteId);
         let recs: Rec[];
         if (order) {
-          const text = typeof order.order_str === 'string' ? order.order_str : '';
-          recs = text
+          recs = text(order.order_str)
             .split(',')
             .map((s) => s.trim())
             .filter((s) => s !== '')

@@ -1,9 +1,16 @@
 // Small facts and forms that every feature module reads: the signed-in site, the network test, the presets
-// of a list or view call, and escaping of site texts placed into markup.
+// of a list or view call, the loading indicator, and the operations of other modules.
+import { text } from './read';
+import type { Operation, Rec } from './types';
+
+/** the signed-in site's record, or null before sign-in */
+export function currentSite(): Rec | null {
+  return KX.site ?? KX.config?.current_site ?? null;
+}
 
 /** id of the signed-in site; the first part of every local record id */
 export function siteId(): string {
-  return String(KX.site?.id ?? KX.config?.current_site?.id ?? '');
+  return text(currentSite()?.id);
 }
 
 /** the shell's network test when installed, else the bridge's own */
@@ -16,15 +23,20 @@ export function readPresets(): { getFromCache: boolean; saveToCache: true; showM
   return { getFromCache: !connected(), saveToCache: true, showModalLoading: true };
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+/** the modal loading indicator of the shell, or the framework's own overlay */
+export function showLoading(): void {
+  const label = KX.lang.s('loading');
+  if (typeof KX.showModalLoading === 'function') KX.showModalLoading(label);
+  else KX.widgets.loading(label);
+}
 
-/** a site text as markup that shows it literally */
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+export function closeLoading(): void {
+  if (typeof KX.closeModalLoading === 'function') KX.closeModalLoading();
+  else KX.widgets.loadingClose();
+}
+
+/** an operation of a registered module by name, or undefined when the module or the operation is missing */
+export function operation(module: string, name: string): Operation | undefined {
+  const op = KX.plugins[module]?.[name];
+  return typeof op === 'function' ? (op as Operation) : undefined;
 }

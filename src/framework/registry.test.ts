@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestKX } from '../test/kx-fixture';
+import { createTestKX } from '../test/kx-kit';
 import type { KXModule } from './types';
+
+/** calls a module member that the test expects to be an operation */
+function call(member: unknown, ...args: unknown[]): unknown {
+  if (typeof member !== 'function') throw new Error('not an operation');
+  return member(...args);
+}
 
 const declaration = {
   settings: { name: 'lazy', lang: { component: 'core' } },
@@ -50,7 +56,7 @@ describe('modules registered with their declarations only', () => {
     const { kx } = createTestKX();
     kx.registerPlugin(declaration, async () => ({ ...declaration, showItem: () => 'shown' }) as KXModule);
     await kx.loadAllPlugins();
-    expect(kx.plugins.lazy.showItem()).toBe('shown');
+    expect(call(kx.plugins.lazy.showItem)).toBe('shown');
   });
 
   it('answer a declared operation before the code arrives: the call waits, then runs once', async () => {
@@ -71,7 +77,7 @@ describe('modules registered with their declarations only', () => {
     expect(typeof record.getItems).toBe('function');
     // hooks are asked by the framework itself: asking them must not bring the code
     expect(record.isPluginVisible).toBeUndefined();
-    const answer = record.getItems(3);
+    const answer = call(record.getItems, 3);
     expect(getItems).not.toHaveBeenCalled();
     arrive();
     await expect(answer).resolves.toBe('lazy 3');
@@ -79,7 +85,7 @@ describe('modules registered with their declarations only', () => {
     expect(record.getItems).toBe(getItems);
     // a declared name the code lacks is absent again, as for any missing operation
     expect(record.dropped).toBeUndefined();
-    expect(kx.plugins.lazy?.dropped?.()).toBeUndefined();
+    expect(kx.plugins.lazy?.dropped).toBeUndefined();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -87,8 +93,8 @@ describe('modules registered with their declarations only', () => {
     const { kx } = createTestKX();
     kx.registerPlugin(declaration, () => Promise.reject(new Error('offline')), ['getItems']);
     expect(kx.plugins.lazy.other).toBeUndefined();
-    expect(kx.plugins.absent?.getItems?.()).toBeUndefined();
-    await expect(kx.plugins.lazy.getItems()).resolves.toBeUndefined();
+    expect(kx.plugins.absent?.getItems).toBeUndefined();
+    await expect(call(kx.plugins.lazy.getItems)).resolves.toBeUndefined();
     expect(document.querySelector('#dialogs')!.textContent).toContain(kx.lang.s('cannotconnect'));
   });
 

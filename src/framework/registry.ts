@@ -10,7 +10,7 @@ const STAND_IN = Symbol('stands in for an operation whose code has not arrived')
 
 /** Whether `op` is a declared operation's stand-in: calling it first brings its module's code. */
 export const awaitsCode = (op: unknown): boolean =>
-  typeof op === 'function' && (op as unknown as Record<symbol, unknown>)[STAND_IN] === true;
+  typeof op === 'function' && (op as { [STAND_IN]?: unknown })[STAND_IN] === true;
 
 /** Hooks the framework consults by themselves; asking them must not bring a module's code. */
 const HOOKS = new Set(['isPluginVisible', '_resizePanel', 'deviceIsReady']);

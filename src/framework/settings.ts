@@ -1,13 +1,12 @@
 // Persistent settings (getConfig / setConfig): one JSON value per name in local storage.
 
 import type { PersistentArea } from './storage';
-import type { Json } from './types';
 
 export const SETTINGS_PREFIX = 'kx.config.';
 
 export interface Settings {
-  getConfig(name: string, fallback?: Json): Json;
-  setConfig(name: string, value: Json): void;
+  getConfig(name: string, fallback?: unknown): unknown;
+  setConfig(name: string, value: unknown): void;
 }
 
 export function createSettings(area: PersistentArea, log: (...parts: unknown[]) => void): Settings {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSync, type SyncDeps } from './sync';
-import type { Config, Json, Rec } from './types';
+import type { Config, Rec } from './types';
 
 const SITE: Rec = {
   id: 's1',
@@ -17,7 +17,7 @@ let online: boolean;
 let visible: boolean;
 let requests: string[];
 let styleAnswer: () => Promise<string>;
-let infoAnswer: () => Promise<Json>;
+let infoAnswer: () => Promise<unknown>;
 let changed: Rec[];
 let kept: string[];
 let strings: number;
@@ -150,7 +150,7 @@ describe('the synchronisation service', () => {
     expect(changed).toEqual([]);
     expect(lines.some((line) => line.includes('无效的令牌'))).toBe(true);
 
-    let answer!: (value: Json) => void;
+    let answer!: (value: unknown) => void;
     infoAnswer = () => new Promise((ok) => (answer = ok));
     clock += 300000;
     const turn = s.tick();

@@ -3,12 +3,14 @@
 // the device is online and the page is in view, every kind that is switched on (`sync_css_on`,
 // `sync_ws_on`, `sync_lang_on`) and older than its own period (`sync_css`, `sync_ws`, `sync_lang`) for
 // the current site runs again. `css` fetches the site style at once.
-import type { Config, Json, Rec } from './types';
+import { isFields } from './read';
+import { failureMessage } from './request-error';
+import type { Config, Rec } from './types';
 
 export const STYLE_PATH = '/zandrel/app/css/appcss.php';
 const SITE_INFO = 'zandrel_webservice_get_siteinfo';
-// fields of the site record that only sign-in decides
-const KEPT_FIELDS = ['id', 'token', 'siteurl', 'username'] as const;
+// fields of the site record that only sign-in decides (the id is the record's own)
+const KEPT_FIELDS = ['token', 'siteurl', 'username'] as const;
 
 type Kind = 'css' | 'ws' | 'lang';
 
@@ -20,7 +22,7 @@ export interface SyncDeps {
   connected(): boolean;
   visible(): boolean;
   httpRequest(url: string): Promise<string>;
-  wsCall(fn: string): Promise<Json>;
+  wsCall(fn: string): Promise<unknown>;
   keepStyle(css: string): void;
   syncStrings(): void;
   log(...parts: unknown[]): void;
@@ -72,8 +74,8 @@ export function createSync(deps: SyncDeps): Sync {
       const text = await deps.httpRequest(`${base}${STYLE_PATH}`);
       deps.keepStyle(text);
       applySiteStyle(text);
-    } catch (message) {
-      deps.log('Error downloading CSS', String(message));
+    } catch (err) {
+      deps.log('Error downloading CSS', failureMessage(err));
     }
   }
 
@@ -81,16 +83,16 @@ export function createSync(deps: SyncDeps): Sync {
     const site = deps.site();
     if (!site) return;
     ran('ws');
-    let answer: Json;
+    let answer: unknown;
     try {
       answer = await deps.wsCall(SITE_INFO);
-    } catch (message) {
-      deps.log('Site information not refreshed', String(message));
+    } catch (err) {
+      deps.log('Site information not refreshed', failureMessage(err));
       return;
     }
     // a late answer for a site that was left meanwhile changes nothing
-    if (!answer || typeof answer !== 'object' || Array.isArray(answer) || deps.site()?.id !== site.id) return;
-    const record: Rec = { ...site, ...answer } as Rec;
+    if (!isFields(answer) || deps.site()?.id !== site.id) return;
+    const record: Rec = { ...site, ...answer, id: site.id };
     for (const field of KEPT_FIELDS) record[field] = site[field];
     deps.siteChanged(record);
   }

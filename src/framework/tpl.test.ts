@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestKX } from '../test/kx-fixture';
+import { createTestKX } from '../test/kx-kit';
 import { guardRichText } from './tpl';
 
 describe('templates', () => {

@@ -2,9 +2,9 @@
 // directly and can call s('key') and reach KX.
 import { template } from 'lodash-es';
 import { sanitizeRichText } from './sanitize';
-import type { Json, Tpl } from './types';
+import type { Tpl } from './types';
 
-type Compiled = (values: Record<string, Json>) => string;
+type Compiled = (values: Record<string, unknown>) => string;
 
 const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -22,7 +22,7 @@ export function guardRichText(source: string): string {
   });
 }
 
-export function createTpl(imports: () => Record<string, Json>, log: (...parts: unknown[]) => void): Tpl {
+export function createTpl(imports: () => Record<string, unknown>, log: (...parts: unknown[]) => void): Tpl {
   const compiled = new Map<string, Compiled>();
   return {
     render(text, values = {}) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestKX } from '../test/kx-fixture';
+import { createTestKX } from '../test/kx-kit';
 import type { FileArea } from './fs/area';
 import { createTransfers, uploadOutcome } from './transfer';
 import type { Config } from './types';

@@ -1,6 +1,7 @@
 // Downloads into the file store and uploads to the site, in the callback form the modules use.
 import type { FileArea } from './fs/area';
-import type { Config, Json, TransferProgress, UploadOptions } from './types';
+import { fields } from './read';
+import type { Config, TransferProgress, UploadOptions } from './types';
 
 export interface TransferDeps {
   config: Config;
@@ -11,20 +12,19 @@ export interface TransferDeps {
   xhr?: () => XMLHttpRequest;
 }
 
-type Outcome = { ok: true; answer: Json } | { ok: false; message: string };
+type Outcome = { ok: true; answer: unknown } | { ok: false; message: string };
 
 /** what an upload's answer means: the stored files, or the text to show */
 export function uploadOutcome(status: number, text: string, cannotconnect: string): Outcome {
   if (status !== 200) return { ok: false, message: cannotconnect };
-  let answer: Json;
+  let answer: unknown;
   try {
     answer = JSON.parse(text);
   } catch {
     return { ok: false, message: cannotconnect };
   }
-  if (answer && typeof answer === 'object' && !Array.isArray(answer) && answer.error) {
-    return { ok: false, message: String(answer.error) };
-  }
+  const { error } = fields(answer);
+  if (error) return { ok: false, message: String(error) };
   return { ok: true, answer };
 }
 
@@ -69,7 +69,7 @@ export function createTransfers(deps: TransferDeps) {
   function karvexUploadFile(
     file: Blob,
     options: UploadOptions,
-    ok: (answer: Json) => void,
+    ok: (answer: unknown) => void,
     fail: (err: string) => void,
     progress?: (p: TransferProgress) => void,
   ): void {

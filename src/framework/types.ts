@@ -2,11 +2,12 @@
 // fills the framework members, the shell and the panel manager add theirs at start.
 
 import type { DialogText } from './dialog-markup';
+import type { RequestError } from './request-error';
 import type { ScreenTimers } from './screen-timers';
+import type { ShellMembers } from './shell-members';
 
-// answers of the site are free-form JSON
-export type Json = any;
-export type Rec = { id: string; [field: string]: Json };
+/** a record of the local store: its id and what the site sent, read with the readers of `read.ts` */
+export type Rec = { id: string; [field: string]: unknown };
 
 export interface WSPresets {
   /** answer from the response cache when it holds one for the same site, function and parameters */
@@ -19,8 +20,9 @@ export interface WSPresets {
   omitExpires?: boolean;
 }
 
-export type WSSuccess = (answer: Json) => void;
-export type WSFailure = (message: string) => void;
+export type WSSuccess = (answer: unknown) => void;
+/** the learner's text of the failure, and the failure with its kind */
+export type WSFailure = (message: string, error: RequestError) => void;
 
 export interface ResponseCache {
   /** marks every cached answer of every site stale: fetched anew when the site answers, kept for offline */
@@ -28,8 +30,8 @@ export interface ResponseCache {
   /** empties the response cache of every site */
   purge(): void;
   /** named elements (site style, extension script); kept per site and component */
-  addElement(name: string, value: Json, component?: string): void;
-  getElement(name: string, component?: string): Json | undefined;
+  addElement(name: string, value: unknown, component?: string): void;
+  getElement(name: string, component?: string): unknown;
 }
 
 export interface Collection<T extends Rec = Rec> {
@@ -73,7 +75,7 @@ export interface Lang {
 
 export interface Tpl {
   /** renders template text (`<% %>`, `<%= %>` raw, `<%- %>` escaped) with the values named directly */
-  render(text: string, values?: Record<string, Json>): string;
+  render(text: string, values?: Record<string, unknown>): string;
 }
 
 export interface DialogButton {
@@ -216,7 +218,7 @@ export interface PushEvent {
   /** the notification's own payload field (other platforms) */
   zandrel_msg_json?: string;
   /** Android: the data of the notification itself */
-  extras?: Json;
+  extras?: unknown;
 }
 
 /** One interface for the phone's native services; the web build and the Capacitor build implement it. */
@@ -285,9 +287,12 @@ export interface KXModule {
   isPluginVisible?: () => boolean;
   _resizePanel?: () => void;
   deviceIsReady?: () => void;
-  // operations are called by name from site markup
-  [operation: string]: any;
+  // operations are called by name from site markup; `operation()` of the module kit reads one
+  [operation: string]: unknown;
 }
+
+/** an operation of a module as other code calls it by name (arguments are checked by the module) */
+export type Operation = { call(...args: unknown[]): unknown }['call'];
 
 /** What a module registers at start: its settings, collections and routes. */
 export type ModuleDeclaration = Pick<KXModule, 'settings' | 'storage' | 'routes'>;
@@ -349,7 +354,7 @@ export interface Config {
   /** in memory: the signed-in site and its token */
   current_site?: Rec | null;
   current_token?: string | null;
-  [key: string]: Json;
+  [key: string]: unknown;
 }
 
 /** fetches an address into the file store at path; ok receives the file's local address */
@@ -375,14 +380,14 @@ export interface KXFramework {
 
   karvexWSCall(
     fn: string,
-    params: Record<string, Json>,
+    params: Record<string, unknown>,
     success: WSSuccess,
     presets?: WSPresets,
     failure?: WSFailure,
   ): void;
-  /** promise form of the same call: resolves with the answer, rejects with the failure text */
-  wsCall(fn: string, params?: Record<string, Json>, presets?: WSPresets): Promise<Json>;
-  /** plain HTTP request of the shell; rejects with the failure text (cannotconnect / invalidscheme) */
+  /** promise form of the same call: resolves with the answer, rejects with a `RequestError` */
+  wsCall(fn: string, params?: Record<string, unknown>, presets?: WSPresets): Promise<unknown>;
+  /** plain HTTP request of the shell; rejects with a `RequestError` (its text: cannotconnect / invalidscheme) */
   httpRequest(
     url: string,
     options?: { method?: 'GET' | 'POST'; form?: Record<string, string>; timeoutMs?: number },
@@ -395,8 +400,8 @@ export interface KXFramework {
   /** keeps the site's style, site information and strings current (`init` once per site loading) */
   sync: { init(): void; css(): Promise<void> };
   db: Store;
-  getConfig(name: string, fallback?: Json): Json;
-  setConfig(name: string, value: Json): void;
+  getConfig(name: string, fallback?: unknown): unknown;
+  setConfig(name: string, value: unknown): void;
   lang: Lang;
   tpl: Tpl;
 
@@ -416,7 +421,7 @@ export interface KXFramework {
   karvexUploadFile(
     file: Blob,
     options: UploadOptions,
-    ok: (answer: Json) => void,
+    ok: (answer: unknown) => void,
     fail: (err: string) => void,
     progress?: (p: TransferProgress) => void,
   ): void;
@@ -448,10 +453,8 @@ export interface KXFramework {
 }
 
 /** The whole KX: framework, shell and panel members. Shell operations are optional until installed. */
-export interface KXApi extends KXFramework {
+export interface KXApi extends KXFramework, ShellMembers {
   panels: Panels;
-  // shell members are added by name and called by site markup
-  [member: string]: any;
 }
 
 declare global {

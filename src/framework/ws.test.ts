@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestKX } from '../test/kx-fixture';
+import { createTestKX } from '../test/kx-kit';
+import { RequestError } from './request-error';
 
 const QUIZ = 'zandrel_get_quizs';
 
@@ -41,16 +42,48 @@ describe('web-service call', () => {
   });
 
   it.each([
-    ['an error record', { error: 'Token expired', errorcode: 'invalidtoken' }, 'Token expired'],
-    ['status 404', { status: 404 }, '请提供一个有效的网站URL。'],
-    ['status 500', { status: 500 }, '无法连接：服务器没有响应，或您的网络状况不佳。'],
-    ['a dropped connection', { drop: true }, '无法连接：服务器没有响应，或您的网络状况不佳。'],
-  ] as const)('fails with the right text on %s', async (_, kind, text) => {
+    [
+      'an error record',
+      { error: 'Token expired', errorcode: 'invalidtoken' },
+      'Token expired',
+      { kind: 'site', status: null, errorcode: 'invalidtoken' },
+    ],
+    [
+      'status 404',
+      { status: 404 },
+      '请提供一个有效的网站URL。',
+      { kind: 'http', status: 404, errorcode: '' },
+    ],
+    [
+      'status 500',
+      { status: 500 },
+      '无法连接：服务器没有响应，或您的网络状况不佳。',
+      { kind: 'http', status: 500, errorcode: '' },
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      '无法连接：服务器没有响应，或您的网络状况不佳。',
+      { kind: 'network', status: null, errorcode: '' },
+    ],
+    [
+      'an answer that is not JSON',
+      { body: '<html>proxy</html>' },
+      '无法连接：服务器没有响应，或您的网络状况不佳。',
+      { kind: 'answer', status: null, errorcode: '' },
+    ],
+  ] as const)('fails with the right text and kind on %s', async (_, kind, text, error) => {
     const { kx, fake } = createTestKX();
     fake.fail(QUIZ, kind);
     const { success, failure } = call(kx);
     await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
-    expect(failure).toHaveBeenCalledWith(text);
+    const [message, failed] = failure.mock.calls[0];
+    expect(message).toBe(text);
+    expect(failed).toBeInstanceOf(RequestError);
+    expect({ kind: failed.kind, status: failed.status, errorcode: failed.errorcode }).toEqual(error);
+    expect(failed.message).toBe(text);
+    // the promise form rejects with the same error
+    await expect(kx.wsCall(QUIZ)).rejects.toMatchObject({ message: text, ...error });
     await settle();
     expect(success).not.toHaveBeenCalled();
     expect(failure).toHaveBeenCalledTimes(1);
@@ -60,7 +93,8 @@ describe('web-service call', () => {
     const { kx, fake } = createTestKX();
     fake.fail(QUIZ, { body: '<html>proxy error</html>' });
     const { failure, success } = call(kx);
-    await vi.waitFor(() => expect(failure).toHaveBeenCalledWith(kx.lang.s('cannotconnect')));
+    await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
+    expect(failure.mock.calls[0][0]).toBe(kx.lang.s('cannotconnect'));
     expect(success).not.toHaveBeenCalled();
   });
 
@@ -140,7 +174,10 @@ describe('web-service call', () => {
 
   it('fails without a signed-in site', async () => {
     const { kx, fake } = createTestKX({ signedIn: false });
-    await expect(kx.wsCall(QUIZ)).rejects.toBe(kx.lang.s('cannotconnect'));
+    await expect(kx.wsCall(QUIZ)).rejects.toMatchObject({
+      kind: 'network',
+      message: kx.lang.s('cannotconnect'),
+    });
     expect(fake.calls).toHaveLength(0);
   });
 });
@@ -156,7 +193,10 @@ describe('web-service call with fake timers', () => {
     await vi.advanceTimersByTimeAsync(4999);
     expect(failure).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(failure).toHaveBeenCalledExactlyOnceWith(kx.lang.s('cannotconnect'));
+    expect(failure).toHaveBeenCalledExactlyOnceWith(
+      kx.lang.s('cannotconnect'),
+      expect.objectContaining({ kind: 'network' }),
+    );
     await vi.advanceTimersByTimeAsync(60000);
     expect(failure).toHaveBeenCalledTimes(1);
     expect(success).not.toHaveBeenCalled();
@@ -195,9 +235,9 @@ describe('web-service call with fake timers', () => {
     setOnline(false);
     fake.fail(QUIZ, { drop: true });
     await expect(kx.wsCall(QUIZ, {}, { getFromCache: true })).resolves.toEqual({ list: ['a'] });
-    await expect(kx.wsCall(QUIZ, { other: 1 }, { getFromCache: true })).rejects.toBe(
-      kx.lang.s('cannotconnect'),
-    );
+    await expect(kx.wsCall(QUIZ, { other: 1 }, { getFromCache: true })).rejects.toMatchObject({
+      message: kx.lang.s('cannotconnect'),
+    });
     expect(fake.calls).toHaveLength(2);
   });
 
@@ -253,13 +293,21 @@ describe('web-service call with fake timers', () => {
 describe('plain requests', () => {
   it.each([
     [{ status: 200, text: 'http://site' }, 'http://site'],
-    [{ status: 404, text: '' }, Error('请提供一个有效的网站URL。')],
-    [{ status: 502, text: '' }, Error('无法连接：服务器没有响应，或您的网络状况不佳。')],
+    [{ status: 404, text: '' }, new RequestError('http', '请提供一个有效的网站URL。', 404)],
+    [
+      { status: 502, text: '' },
+      new RequestError('http', '无法连接：服务器没有响应，或您的网络状况不佳。', 502),
+    ],
   ])('answers %o with %s', async (answer, expected) => {
     const { kx, fake } = createTestKX({ signedIn: false });
     fake.http('http://central.test/', () => answer);
     const result = kx.httpRequest('http://central.test/zandrel/app/siteurl.php?idnumber=demo');
-    if (expected instanceof Error) await expect(result).rejects.toBe(expected.message);
+    if (expected instanceof RequestError)
+      await expect(result).rejects.toMatchObject({
+        kind: expected.kind,
+        status: expected.status,
+        message: expected.message,
+      });
     else await expect(result).resolves.toBe(expected);
   });
 

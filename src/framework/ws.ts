@@ -2,8 +2,10 @@
 // text from the string table for every way a call can fail.
 import type { WSResponseCache } from './cache';
 import { encodeForm, flattenParams } from './flatten';
+import { fields, text } from './read';
+import { RequestError } from './request-error';
 import { RequestFailed, requestText, type Transport } from './transport';
-import type { Config, Json, KXFramework, WSFailure, WSPresets, WSSuccess } from './types';
+import type { Config, KXFramework, WSFailure, WSPresets, WSSuccess } from './types';
 
 export const DEFAULT_WS_TIMEOUT_MS = 20000;
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
@@ -21,12 +23,11 @@ export interface WSDeps {
 
 export type WS = Pick<KXFramework, 'karvexWSCall' | 'wsCall' | 'httpRequest'>;
 
-/** the error text of a refusal record, or null when the answer is the function's own */
-function refusal(answer: Json): string | null {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
-  const error = answer.error;
+/** the site's refusal in an answer record, or null when the answer is the function's own */
+function refusal(answer: unknown): RequestError | null {
+  const { error, errorcode } = fields(answer);
   if (error === undefined || error === null || error === false || error === '') return null;
-  return String(error);
+  return new RequestError('site', String(error), null, text(errorcode));
 }
 
 export function createWS(deps: WSDeps): WS {
@@ -38,16 +39,20 @@ export function createWS(deps: WSDeps): WS {
     !(err instanceof RequestFailed) || err.status === null || [502, 503, 504, 511].includes(err.status);
   const failureText = (err: unknown) =>
     deps.s(err instanceof RequestFailed && err.status === 404 ? 'invalidscheme' : 'cannotconnect');
+  const requestError = (err: unknown) =>
+    err instanceof RequestFailed && err.status !== null
+      ? new RequestError('http', failureText(err), err.status)
+      : new RequestError('network', failureText(err));
 
   function karvexWSCall(
     fn: string,
-    params: Record<string, Json>,
+    params: Record<string, unknown>,
     success: WSSuccess,
     presets: WSPresets = {},
     failure?: WSFailure,
   ): void {
     let settled = false;
-    const succeed = (answer: Json) => {
+    const succeed = (answer: unknown) => {
       if (settled) return;
       settled = true;
       try {
@@ -56,13 +61,13 @@ export function createWS(deps: WSDeps): WS {
         log(`Success action of ${fn} failed`, err);
       }
     };
-    const fail = (message: string) => {
+    const fail = (error: RequestError) => {
       if (settled) return;
       settled = true;
-      log(`Call ${fn} failed: ${message}`);
+      log(`Call ${fn} failed: ${error.message}`);
       try {
-        if (failure) failure(message);
-        else deps.popErrorMessage(message);
+        if (failure) failure(error.message, error);
+        else deps.popErrorMessage(error.message);
       } catch (err) {
         log(`Failure action of ${fn} failed`, err);
       }
@@ -96,7 +101,7 @@ export function createWS(deps: WSDeps): WS {
     const site = config.current_site;
     if (!site?.siteurl) {
       log(`Call ${fn} without a signed-in site`);
-      queueMicrotask(() => fail(deps.s('cannotconnect')));
+      queueMicrotask(() => fail(new RequestError('network', deps.s('cannotconnect'))));
       return;
     }
     const pairs: [string, string][] = [
@@ -120,18 +125,18 @@ export function createWS(deps: WSDeps): WS {
     ).then(
       (text) => {
         release?.();
-        let answer: Json;
+        let answer: unknown;
         try {
           answer = JSON.parse(text);
         } catch {
           log(`Answer of ${fn} is not JSON`);
           // a captive portal's page, say: the site itself was not reached
-          if (!keptInstead()) fail(deps.s('cannotconnect'));
+          if (!keptInstead()) fail(new RequestError('answer', deps.s('cannotconnect')));
           return;
         }
-        const error = refusal(answer);
-        if (error !== null) {
-          fail(error);
+        const refused = refusal(answer);
+        if (refused !== null) {
+          fail(refused);
           return;
         }
         if (presets.saveToCache) cache.save(fn, args, answer);
@@ -139,7 +144,7 @@ export function createWS(deps: WSDeps): WS {
       },
       (err) => {
         release?.();
-        if (!(siteNotReached(err) && keptInstead())) fail(failureText(err));
+        if (!(siteNotReached(err) && keptInstead())) fail(requestError(err));
       },
     );
   }
@@ -147,7 +152,9 @@ export function createWS(deps: WSDeps): WS {
   return {
     karvexWSCall,
     wsCall(fn, params = {}, presets = {}) {
-      return new Promise((resolve, reject) => karvexWSCall(fn, params, resolve, presets, reject));
+      return new Promise((resolve, reject) =>
+        karvexWSCall(fn, params, resolve, presets, (_message, error) => reject(error)),
+      );
     },
     async httpRequest(url, options = {}) {
       const method = options.method ?? 'GET';
@@ -163,10 +170,9 @@ export function createWS(deps: WSDeps): WS {
           options.timeoutMs ?? timeoutMs(),
         );
       } catch (err) {
-        const message = failureText(err);
-        log(`Request ${url} failed: ${message}`);
-        // callers read the failure text itself
-        throw message;
+        const error = requestError(err);
+        log(`Request ${url} failed: ${error.message}`);
+        throw error;
       }
     },
   };

@@ -2,7 +2,7 @@
 // and store.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi } from '../framework/types';
-import { createTestKX } from '../test/kx-fixture';
+import { createTestKX } from '../test/kx-kit';
 import { modules } from './all';
 
 // pattern, route name, module, operation

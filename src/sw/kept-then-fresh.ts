@@ -2,7 +2,7 @@
 // answer, when it comes and is valid, replaces it for the next start, as installed web apps do. So a slow
 // or failing network never delays a start. Without a kept copy the network's answer is waited for, as
 // the first start must.
-import type { FreshFirstDeps } from '../framework/fresh-first';
+import type { FreshFirstDeps } from './fresh-first';
 
 export interface KeptThenFreshDeps extends FreshFirstDeps {
   /** keeps the worker alive for the refresh behind the answer */

@@ -517,7 +517,7 @@ describe('the Capacitor half calls its plugins as documented', () => {
   const openModel = () =>
     phone.module.InAppBrowser.openInWebView.mock.calls[0]?.[0] as {
       url: string;
-      options: Record<string, any>;
+      options: Record<string, unknown>;
     };
 
   it('opens pages in the plugin’s web view: Back closes it, the toolbar follows the address bar', async () => {

@@ -3,11 +3,11 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { WebViewOptions } from '@capacitor/inappbrowser';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import { fields } from '../read';
 import type {
   DeviceBridge,
   InAppBrowser,
   InAppOptions,
-  Json,
   PhotoOptions,
   PhotoResult,
   PushEvent,
@@ -130,9 +130,10 @@ function pluginAddress(url: string): boolean {
 }
 
 function pushEvent(notification: PushNotificationSchema | undefined): PushEvent {
-  const data: Json = notification?.data ?? {};
+  const data: unknown = notification?.data ?? {};
+  const message = fields(data).zandrel_msg_json;
   return {
-    zandrel_msg_json: typeof data.zandrel_msg_json === 'string' ? data.zandrel_msg_json : undefined,
+    zandrel_msg_json: typeof message === 'string' ? message : undefined,
     extras: data,
   };
 }

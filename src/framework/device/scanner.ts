@@ -17,6 +17,13 @@ interface DetectorLike {
 
 type DetectorConstructor = new (options?: { formats?: string[] }) => DetectorLike;
 
+declare global {
+  interface Window {
+    /** the browser's own code reader, where it has one */
+    BarcodeDetector?: DetectorConstructor;
+  }
+}
+
 const DETECT_INTERVAL_MS = 250;
 
 /** The browser's refusal of the camera in the words that the phone's scanner uses too. */
@@ -82,7 +89,7 @@ export function scanBarcode(closeText: string, log: (...parts: unknown[]) => voi
       }
       video.srcObject = stream;
       await video.play();
-      const Detector = (window as unknown as { BarcodeDetector?: DetectorConstructor }).BarcodeDetector;
+      const Detector = window.BarcodeDetector;
       if (Detector) {
         const detector = new Detector();
         const tick = async () => {

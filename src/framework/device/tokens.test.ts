@@ -3,8 +3,8 @@
 // phone (the web build never uses the guard: its stored data stay as they are).
 import { describe, expect, it, vi } from 'vitest';
 import shippedConfig from '../../../public/config.json';
-import { TEST_SITE } from '../../test/kx-fixture';
-import { QuotaStorage } from '../../test/quota-storage';
+import { TEST_SITE } from '../../test/kx-kit';
+import { QuotaStorage } from '../../test/storage-kit';
 import { createKX } from '../kx';
 import type { Config, Secrets } from '../types';
 import { DeviceFailure, NO_SECRETS } from './failures';

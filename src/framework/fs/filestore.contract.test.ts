@@ -10,13 +10,13 @@ import type {
 } from '@capacitor/file-transfer';
 import type { FilesystemPlugin, StatResult } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryCaches, streamed } from '../../test/file-store-kit';
 import type { TransferProgress } from '../types';
 import type { FileArea } from './area';
 import { createNativeFileStore } from './native';
 import { DIR_MARKER, FS_CACHE, PART_SUFFIX } from './paths';
 import { createWebFileStore } from './web';
 import { DownloadFailed } from './web-download';
-import { memoryCaches, streamed } from './web-fakes';
 
 // The plugin module the native half loads; each test hands in fresh plugin objects.
 const plugins = vi.hoisted(() => ({ Filesystem: {} as object, FileTransfer: {} as object }));

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { memoryCaches, streamed } from '../../test/file-store-kit';
 import { cleanPath, localAddress, webRoot } from './paths';
 import { createWebFileStore } from './web';
-import { memoryCaches, streamed } from './web-fakes';
 
 const BASE = 'http://client.test/app/index.html';
 

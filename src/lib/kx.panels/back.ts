@@ -1,17 +1,18 @@
 // Back, from the hardware button, the browser, the header's back button or a screen's own call.
 // The screen's hidden markers decide what it does; the first rule that applies ends it.
+import { findMarker, markerValue, screenArea } from '../../framework/markers';
+import { operation } from '../../framework/module-kit';
 import type { KXApi } from '../../framework/types';
 import { byId, isShown, setShown } from './areas';
 import { askExit } from './exit';
 import { resetBackButton } from './header';
 import { hideTopAndFooterMenu } from './headermenu';
-import { findMarker, markerValue, screenArea } from './markers';
 
 /** Where a packaged lesson returns to when its browser closes, by its page type. */
-const LESSON_RETURNS: Record<string, (kx: KXApi, id: string) => void> = {
-  learning_scorm: (kx, id) => kx.plugins.learning?.showView?.(id),
-  facetoface_scorm: (kx, id) => kx.plugins.facetoface?.showFacetofaceView?.(id),
-  ftfpro_view_scorm: (kx, id) => kx.plugins.trainftfpro?.showTrainftfproView?.(id),
+const LESSON_RETURNS: Record<string, (id: string) => void> = {
+  learning_scorm: (id) => operation('learning', 'showView')?.(id),
+  facetoface_scorm: (id) => operation('facetoface', 'showFacetofaceView')?.(id),
+  ftfpro_view_scorm: (id) => operation('trainftfpro', 'showTrainftfproView')?.(id),
 };
 
 export function goBack(kx: KXApi, from?: string): void {
@@ -26,7 +27,7 @@ export function goBack(kx: KXApi, from?: string): void {
     askExit(kx);
     return;
   }
-  if (from !== undefined && from in LESSON_RETURNS) {
+  if (from !== undefined && Object.hasOwn(LESSON_RETURNS, from)) {
     returnFromLesson(kx, from, screen);
     return;
   }
@@ -62,7 +63,7 @@ function backByPageType(kx: KXApi, pageType: string, screen: HTMLElement | null)
       backToSignIn(kx);
       return;
     case 'categorylist':
-      kx.plugins.search?.searchCourselist?.();
+      operation('search', 'searchCourselist')?.();
       return;
     case 'videoview':
       backFromVideo(kx, screen);
@@ -83,7 +84,7 @@ function backByPageType(kx: KXApi, pageType: string, screen: HTMLElement | null)
 function returnFromLesson(kx: KXApi, pageType: string, screen: HTMLElement | null): void {
   const id = markerValue(screen, 'id_for_back') ?? '';
   emptyCenter(kx);
-  LESSON_RETURNS[pageType](kx, id);
+  LESSON_RETURNS[pageType](id);
 }
 
 function backFromVideo(kx: KXApi, screen: HTMLElement | null): void {
@@ -92,11 +93,11 @@ function backFromVideo(kx: KXApi, screen: HTMLElement | null): void {
     const course = markerValue(screen, 'curcourseid') ?? '';
     const parent = markerValue(screen, 'parent_sourse') ?? '';
     emptyCenter(kx);
-    kx.plugins.learning?.showView?.(course, parent);
+    operation('learning', 'showView')?.(course, parent);
   } else if (source === 'ftfproview') {
     const project = markerValue(screen, 'curftfproid') ?? '';
     emptyCenter(kx);
-    kx.plugins.trainftfpro?.showTrainftfproView?.(project);
+    operation('trainftfpro', 'showTrainftfproView')?.(project);
   }
 }
 

@@ -1,4 +1,5 @@
 // Putting a screen into an area: content, header, sub-menu bar, and the layout pass after it.
+import { escapeHtml, html as markupOf, trustedMarkup } from '../../framework/markup';
 import type { KXApi, PanelSettings } from '../../framework/types';
 import { areaOf, byId, headerHeight, setShown } from './areas';
 import { applyHeader, measureHeader } from './header';
@@ -63,14 +64,9 @@ export function show(kx: KXApi, position: string, markup: string, settings?: Pan
   kx._resizePanel?.();
 }
 
+// the screen's markup is the module's own (it escaped what the site sent); the label is a text
 function pulldownFrame(kx: KXApi, markup: string): string {
-  const label = escapeText(kx.lang.s('pulldowntorefresh'));
-  return (
-    `<div class="${PULLDOWN_FRAME_CLASS}"><div class="pulldown-label">${label}</div>` +
-    `<div class="pulldown-content">${markup}</div></div>`
-  );
-}
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const label = escapeHtml(kx.lang.s('pulldowntorefresh'));
+  const content = markupOf`<div class="pulldown-content">${trustedMarkup(markup)}</div>`;
+  return markupOf`<div class="${escapeHtml(PULLDOWN_FRAME_CLASS)}"><div class="pulldown-label">${label}</div>${content}</div>`;
 }

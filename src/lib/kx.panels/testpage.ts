@@ -3,7 +3,7 @@
 // they were asked.
 import type { KXApi } from '../../framework/types';
 import en from '../../lang/en.json';
-import { createTestKX } from '../../test/kx-fixture';
+import { createTestKX } from '../../test/kx-kit';
 import { installPanels } from './index';
 
 export interface PanelsProbe {

@@ -2,8 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi, PanelSettings } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite } from '../../test/kx-kit';
 import assignment from './main';
+import { readAssignment } from './site-answers';
 import { submissionParams } from './submission';
 
 let kx: KXApi;
@@ -48,7 +49,7 @@ async function openView(): Promise<void> {
   await vi.waitFor(() => expect(shown).toHaveLength(1));
 }
 
-describe('the submission parameters', () => {
+describe('the submission parameters, from the assignment as the site sent it', () => {
   it.each([
     ['an empty box', '', ''],
     [
@@ -59,11 +60,11 @@ describe('the submission parameters', () => {
     ['the characters that stay', "Az09-_.!~*'()", "Az09-_.!~*'()"],
     ['markup and separators', '<a href="x">&?=/</a>', '%3Ca%20href%3D%22x%22%3E%26%3F%3D%2F%3C%2Fa%3E'],
   ])('encode %s', (_name, written, sent) => {
-    expect(JSON.parse(submissionParams(written, VIEW)).text).toBe(sent);
+    expect(JSON.parse(submissionParams(written, readAssignment(VIEW))).text).toBe(sent);
   });
 
   it('carry the form values as texts, in their order', () => {
-    expect(submissionParams('x', VIEW)).toBe(
+    expect(submissionParams('x', readAssignment(VIEW))).toBe(
       '{"text":"x","format":"1","itemid":"601007","sesskey":"abc123","_qf__mod_assign_submission_form":"1"}',
     );
   });
@@ -89,6 +90,11 @@ describe('the assignment screen', () => {
       '作业已关闭',
     ],
     ['a failed call', () => fake.fail('zandrel_get_assign_view', { error: '服务器忙' }), '服务器忙'],
+    [
+      'an answer that is not the site’s',
+      () => fake.answer('zandrel_get_assign_view', 'x'),
+      '无法连接：服务器没有响应，或您的网络状况不佳。',
+    ],
   ])('after %s says why and steps back', async (_name, arrange, message) => {
     arrange();
     assignment.showAssignmentView('601');

@@ -5,7 +5,7 @@ import { declaration } from './declaration';
 import { showAssignmentView, submit_assign, submitAssignment } from './view';
 import viewTpl from './view.html?raw';
 
-const assignment: KXModule = {
+const assignment = {
   ...declaration,
   templates: {
     view: { html: viewTpl },
@@ -16,6 +16,6 @@ const assignment: KXModule = {
   showAssignmentView,
   submitAssignment,
   submit_assign,
-};
+} satisfies KXModule;
 
 export default assignment;

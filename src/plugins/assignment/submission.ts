@@ -1,15 +1,15 @@
 // What a submission sends: the text and the form values the site gave with the assignment, all as texts.
-import type { Json } from '../../framework/types';
+import type { Assignment } from './site-answers';
 
-const text = (value: Json) => (value == null ? '' : String(value));
+type FormValues = Pick<Assignment, 'format' | 'itemid' | 'sesskey' | '_qf__mod_assign_submission_form'>;
 
 /** the members in the order the site reads them */
-export function submissionParams(boxText: string, view: Json): string {
+export function submissionParams(boxText: string, view: FormValues): string {
   return JSON.stringify({
     text: encodeURIComponent(boxText),
-    format: text(view?.format),
-    itemid: text(view?.itemid),
-    sesskey: text(view?.sesskey),
-    _qf__mod_assign_submission_form: text(view?._qf__mod_assign_submission_form),
+    format: view.format,
+    itemid: view.itemid,
+    sesskey: view.sesskey,
+    _qf__mod_assign_submission_form: view._qf__mod_assign_submission_form,
   });
 }

@@ -1,25 +1,15 @@
 // The certificates module's declarations: what the client registers at start, before the module's code
 // arrives.
-import type { ModuleDeclaration } from '../../framework/types';
+import { programDeclaration } from '../progressprograms/declaration-of';
 
-export const declaration: ModuleDeclaration = {
-  settings: {
-    name: 'certif',
-    menu: false,
-    type: 'course',
-    menuURL: '#certif/list/',
-    lang: { component: 'core' },
-    defaultIcon: 'images/ico14.png',
-    activeIcon: 'images/ico14.png',
+export const declaration = programDeclaration({
+  name: 'certif',
+  model: 'certif',
+  collections: {
+    items: 'certifs',
+    unfinished: 'certif_unfinished_sortorder',
+    finished: 'certif_finished_sortorder',
   },
-  storage: {
-    certif: { type: 'model' },
-    certifs: { type: 'collection', model: 'certif' },
-    certif_unfinished_sortorder: { type: 'collection', model: 'certif' },
-    certif_finished_sortorder: { type: 'collection', model: 'certif' },
-  },
-  routes: [
-    ['certif/list/', 'certif', 'showCertifList'],
-    ['certif/view/:certifid', 'certif', 'showCertifView'],
-  ],
-};
+  operations: { list: 'showCertifList', view: 'showCertifView' },
+  idParam: 'certifid',
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installSession } from '../../lib/kx/session';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX } from '../../test/kx-fixture';
+import { createTestKX } from '../../test/kx-kit';
 import changepw from './main';
 
 function setUp() {
@@ -81,12 +81,23 @@ describe('change of password', () => {
 
   it('a refusal naming no box of the screen is still shown', async () => {
     const { fake } = setUp();
-    fake.answer('zandrel_change_password', { result: 'F', msg: { account: '账号已锁定' } });
+    fake.answer('zandrel_change_password', { result: 'F', msg: { account: '账号<b>已</b>锁定' } });
     changepw.showChangePW();
     fill('a', 'b', 'c');
     confirm();
-    await vi.waitFor(() => expect(dialogText()).toBe('账号已锁定'));
+    // as the site wrote it, not as markup
+    await vi.waitFor(() => expect(dialogText()).toBe('账号<b>已</b>锁定'));
     expect(errorLines()).toEqual(['', '', '']);
+  });
+
+  it('an answer that is not the site’s says so and keeps the typed values', async () => {
+    const { kx, fake } = setUp();
+    fake.answer('zandrel_change_password', 'x');
+    changepw.showChangePW();
+    fill('old1', 'new12345', 'new12345');
+    confirm();
+    await vi.waitFor(() => expect(dialogText()).toBe(kx.lang.s('cannotconnect')));
+    expect((document.getElementById('new_pw1') as HTMLInputElement).value).toBe('new12345');
   });
 
   it.each([

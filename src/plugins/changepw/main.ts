@@ -1,6 +1,8 @@
 // Change of the signed-in user's password, and its forced variant that Back cannot leave.
 import { dialogMarkup } from '../../framework/dialog-markup';
-import type { Json, KXModule } from '../../framework/types';
+import { escapeHtml } from '../../framework/markup';
+import { isFields, shape, text } from '../../framework/read';
+import type { KXModule } from '../../framework/types';
 import './changepw.css';
 import {
   boxValues,
@@ -31,31 +33,41 @@ function showScreen(force: boolean): void {
     };
 }
 
-function signOut(answer: Record<string, Json>): void {
-  // "1": the site has ended the session itself, so only the local one is left to end
-  if (String(answer.passwordchangelogout ?? '') === '1') KX.execLogout();
-  else KX.logoutUser();
+/** the site's refusal: one text per field it names, or a single text */
+function readRefusal(value: unknown): Record<string, string> | string {
+  if (!isFields(value)) return text(value);
+  return Object.fromEntries(Object.entries(value).map(([field, said]) => [field, text(said)]));
 }
 
-function changed(answer: Json): void {
-  const record: Record<string, Json> = answer && typeof answer === 'object' ? answer : {};
-  if (record.result === 'S') {
+const readChanged = shape({ result: text, msg: readRefusal, passwordchangelogout: text });
+
+function signOut(passwordchangelogout: string): void {
+  // "1": the site has ended the session itself, so only the local one is left to end
+  if (passwordchangelogout === '1') KX.execLogout?.();
+  else KX.logoutUser?.();
+}
+
+function changed(reply: unknown): void {
+  // an answer that is not the site's fails as an unreachable site does; the boxes keep their texts
+  if (!isFields(reply)) {
+    KX.popErrorMessage(KX.lang.s('cannotconnect'));
+    return;
+  }
+  const answer = readChanged(reply);
+  if (answer.result === 'S') {
     KX.popMessage(KX.lang.s('changepwsuccess'), {
       autoclose: 0,
-      buttons: [{ text: KX.lang.s('close'), action: () => signOut(record) }],
+      buttons: [{ text: KX.lang.s('close'), action: () => signOut(answer.passwordchangelogout) }],
     });
     return;
   }
-  const msg = record.msg;
-  const unplaced =
-    msg && typeof msg === 'object' && !Array.isArray(msg) ? showSiteErrors(msg) : [String(msg ?? '')];
-  const texts = unplaced.filter((text) => text !== '');
+  const unplaced = typeof answer.msg === 'string' ? [answer.msg] : showSiteErrors(answer.msg);
+  const texts = unplaced.filter((said) => said !== '');
   // the site's texts, one per line
-  if (texts.length > 0)
-    KX.popErrorMessage(dialogMarkup(texts.map((text) => KX.formatText(text)).join('<br>')));
+  if (texts.length > 0) KX.popErrorMessage(dialogMarkup(texts.map(escapeHtml).join('<br>')));
 }
 
-const changepw: KXModule = {
+const changepw = {
   settings: {
     name: 'changepw',
     menu: false,
@@ -82,18 +94,18 @@ const changepw: KXModule = {
     changepw.submitCPW(boxes.old, boxes.new1, boxes.new2);
   },
 
-  submitCPW(oldPassword: string, newPassword: string, repetition: string): void {
+  submitCPW(oldPassword: unknown, newPassword: unknown, repetition: unknown): void {
     KX.karvexWSCall(
       'zandrel_change_password',
       {
-        old_pw: encodePassword(oldPassword),
-        new_pw1: encodePassword(newPassword),
-        new_pw2: encodePassword(repetition),
+        old_pw: encodePassword(text(oldPassword)),
+        new_pw1: encodePassword(text(newPassword)),
+        new_pw2: encodePassword(text(repetition)),
       },
       changed,
       { getFromCache: false, saveToCache: false, showModalLoading: true },
     );
   },
-};
+} satisfies KXModule;
 
 export default changepw;

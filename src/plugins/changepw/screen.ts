@@ -1,5 +1,4 @@
 // The change-of-password screen: three boxes, an error line under each, and the confirm link.
-import type { Json } from '../../framework/types';
 import template from './changepw.html?raw';
 import warningUrl from './warning.svg';
 
@@ -54,10 +53,9 @@ export function clearErrorLines(): void {
  * Puts the site's texts into the lines of the fields it names. Answers the texts of names that have
  * no line on this screen, so that they are not lost.
  */
-export function showSiteErrors(msg: Record<string, Json>): string[] {
+export function showSiteErrors(msg: Readonly<Record<string, string>>): string[] {
   const unplaced: string[] = [];
-  for (const [name, text] of Object.entries(msg)) {
-    const value = String(text ?? '');
+  for (const [name, value] of Object.entries(msg)) {
     const line = name in ERROR_LINES ? errorLine(name as PasswordField) : null;
     if (line) line.textContent = value;
     else if (value !== '') unplaced.push(value);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { at } from '../../framework/read';
 import type { KXApi } from '../../framework/types';
-import { createTestKX, TEST_SITE } from '../../test/kx-fixture';
+import { createTestKX, TEST_SITE } from '../../test/kx-kit';
 import contents from './main';
 import { mimeTypeOf } from './mimetypes';
 
@@ -79,9 +80,9 @@ describe('the direct download', () => {
     expect(seen[0].url).toBe(`${files[0].fileurl}&token=${TEST_SITE.token}`);
     expect(seen[0].path).toBe(path);
     expect(seen[0].controlDuring).toContain('contents-waiting');
-    const entry = kx.db.get('contents', `${TEST_SITE.id}-506`)!.contents[0];
-    expect(entry.localpath).toBe(path);
-    expect(entry.downloadtime).toBeGreaterThan(0);
+    const entry = at(kx.db.get('contents', `${TEST_SITE.id}-506`), 'contents', 0);
+    expect(at(entry, 'localpath')).toBe(path);
+    expect(at(entry, 'downloadtime')).toBeGreaterThan(0);
     expect(document.getElementById('download-506-0')).toBeNull();
     expect(document.getElementById('link-506-0')?.getAttribute('href')).toBe(`/kxfs/${path}`);
     expect(kx.db.get('downloads', '7-506')).toBeUndefined();
@@ -117,7 +118,7 @@ describe('the direct download', () => {
     expect(document.querySelector('#download-506-1 .contents-download')?.getAttribute('href')).toBe(
       '#course/contents/7/section/2/download/506/1',
     );
-    expect(kx.db.get('contents', `${TEST_SITE.id}-506`)!.contents[1].localpath).toBeUndefined();
+    expect(at(kx.db.get('contents', `${TEST_SITE.id}-506`), 'contents', 1, 'localpath')).toBeUndefined();
   });
 
   it.each([
@@ -139,7 +140,7 @@ describe('the direct download', () => {
     contents.downloadContent('7', '2', '506', '0');
     const stored = kx.db.get('contents', `${TEST_SITE.id}-506`)!;
     expect(stored.name).toBe('岗位安全检查资料（修订）');
-    expect(stored.contents[0]).toEqual({
+    expect(at(stored, 'contents', 0)).toEqual({
       ...kept,
       localpath: `${TEST_SITE.id}/7/506/check_list 1.pdf`,
       downloadtime: expect.any(Number),
@@ -150,7 +151,7 @@ describe('the direct download', () => {
     storeFolder(`${TEST_SITE.id}/7/506/0123456789abcdef0123456789abcdef.pdf`);
     fakeTransfer('ok');
     contents.downloadContent('7', '2', '506');
-    expect(kx.db.get('contents', `${TEST_SITE.id}-506`)!.contents[0].localpath).toBe(
+    expect(at(kx.db.get('contents', `${TEST_SITE.id}-506`), 'contents', 0, 'localpath')).toBe(
       `${TEST_SITE.id}/7/506/check_list 1.pdf`,
     );
   });

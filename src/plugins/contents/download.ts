@@ -2,93 +2,103 @@
 // check, no view record and no download record; the activity's control shows the transfer.
 import { dialogMarkup } from '../../framework/dialog-markup';
 import { keepDownloadedRecords } from '../../framework/fs/downloaded-records';
+import { currentSite, operation, siteId } from '../../framework/module-kit';
+import { type Fields, fields, isFields, list, num, text } from '../../framework/read';
 import { withSiteToken } from '../../framework/site-address';
-import type { Json, Rec } from '../../framework/types';
+import type { Rec } from '../../framework/types';
 import controlTpl from './contents.html?raw';
 import { contentsLocalPaths, isLargeDirectFile, type LocalPaths } from './paths';
 
-function siteId(): string {
-  return String((KX.site ?? KX.config.current_site)?.id ?? '');
-}
-
-function siteurl(): string {
-  return String((KX.site ?? KX.config.current_site)?.siteurl ?? '');
-}
-
 function token(): string {
-  return String(KX.config.current_token ?? (KX.site ?? KX.config.current_site)?.token ?? '');
+  return KX.config.current_token ?? text(currentSite()?.token);
 }
 
-function record(contentid: Json): Rec | undefined {
-  return KX.db.get('contents', `${siteId()}-${contentid}`);
+function record(contentid: unknown): Rec | undefined {
+  return KX.db.get('contents', `${siteId()}-${text(contentid)}`);
 }
 
-function position(index: Json): number {
-  const n = Number(index);
+function position(index: unknown): number {
+  const n = num(index);
   return Number.isInteger(n) && n >= 0 ? n : 0;
 }
 
-function given(index: Json): boolean {
+function given(index: unknown): boolean {
   return index !== undefined && index !== null && index !== '';
+}
+
+/** the file entry at the index of the stored activity, when it is one */
+function fileEntry(stored: Rec | undefined, index: unknown): Fields | undefined {
+  const entry = list(stored?.contents)[position(index)];
+  return isFields(entry) ? entry : undefined;
 }
 
 /** the markup of the download control: the download picture, or the waiting one while a file comes */
 export function controlHtml(
-  courseid: Json,
-  sectionid: Json,
-  contentid: Json,
-  index: Json,
+  courseid: unknown,
+  sectionid: unknown,
+  contentid: unknown,
+  index: unknown,
   waiting: boolean,
 ): string {
   return KX.tpl.render(controlTpl, {
     waiting,
-    courseid: String(courseid),
-    sectionid: String(sectionid),
-    contentid: String(contentid),
-    index: given(index) ? String(index) : null,
+    courseid: text(courseid),
+    sectionid: text(sectionid),
+    contentid: text(contentid),
+    index: given(index) ? text(index) : null,
   });
 }
 
-export function getLocalPaths(courseid: Json, contentid: Json, entry: Json): LocalPaths {
-  return contentsLocalPaths(siteId(), courseid, contentid, String(entry?.fileurl ?? ''));
+export function getLocalPaths(courseid: unknown, contentid: unknown, entry: unknown): LocalPaths {
+  return contentsLocalPaths(siteId(), courseid, contentid, text(fields(entry).fileurl));
 }
 
-export function downloadContent(courseid: Json, sectionid: Json, contentid: Json, index?: Json): void {
-  const entry = record(contentid)?.contents?.[position(index)];
+export function downloadContent(
+  courseid: unknown,
+  sectionid: unknown,
+  contentid: unknown,
+  index?: unknown,
+): void {
+  const entry = fileEntry(record(contentid), index);
   if (!entry) {
-    KX.log(`contents: no stored file ${index ?? 0} for activity ${contentid}`);
+    KX.log(`contents: no stored file ${text(index, '0')} for activity ${text(contentid)}`);
     return;
   }
-  const go = () => KX.plugins.contents.downloadContentFile(courseid, sectionid, contentid, index);
+  const go = () => operation('contents', 'downloadContentFile')?.(courseid, sectionid, contentid, index);
   if (!isLargeDirectFile(entry.filesize, KX.deviceType)) {
     go();
     return;
   }
   const s = (key: string) => KX.lang.s(key);
-  const size = KX.bytesToSize(Number(entry.filesize));
+  const size = KX.bytesToSize(num(entry.filesize));
   KX.popConfirm(
     dialogMarkup(`${s('noticelargefile')} ${s('filesize')} ${size}<br>${s('confirmcontinuedownload')}`),
     go,
   );
 }
 
-export function downloadContentFile(courseid: Json, sectionid: Json, contentid: Json, index?: Json): void {
+export function downloadContentFile(
+  courseid: unknown,
+  sectionid: unknown,
+  contentid: unknown,
+  index?: unknown,
+): void {
   const stored = record(contentid);
   const at = position(index);
-  const entry = stored?.contents?.[at];
+  const entry = fileEntry(stored, index);
   if (!stored || !entry) return;
-  const suffix = given(index) ? `${contentid}-${index}` : `${contentid}`;
-  const address = withSiteToken(String(entry.fileurl ?? ''), siteurl(), token());
+  const suffix = given(index) ? `${text(contentid)}-${text(index)}` : text(contentid);
+  const address = withSiteToken(text(entry.fileurl), text(currentSite()?.siteurl), token());
   const setControl = (waiting: boolean): void => {
     const control = document.getElementById(`download-${suffix}`);
     if (control) control.innerHTML = controlHtml(courseid, sectionid, contentid, index, waiting);
   };
   const failed = (err: string): void => {
-    KX.log(`contents: download of activity ${contentid} failed: ${err}`);
+    KX.log(`contents: download of activity ${text(contentid)} failed: ${err}`);
     setControl(false);
   };
   const start = (): void => {
-    const paths = KX.plugins.contents.getLocalPaths(courseid, contentid, entry) as LocalPaths;
+    const paths = getLocalPaths(courseid, contentid, entry);
     KX.fs.createDir(
       paths.dir,
       () => {
@@ -97,9 +107,15 @@ export function downloadContentFile(courseid: Json, sectionid: Json, contentid: 
           address,
           paths.file,
           (localAddress) => {
+            // the course view may have stored the activity anew while the file came
             const latest = record(contentid) ?? stored;
-            const files = Array.isArray(latest.contents) ? [...latest.contents] : [];
-            files[at] = { ...(files[at] ?? entry), localpath: paths.file, downloadtime: KX.timestamp() };
+            const files = [...list(latest.contents)];
+            const current = files[at];
+            files[at] = {
+              ...(isFields(current) ? current : entry),
+              localpath: paths.file,
+              downloadtime: KX.timestamp(),
+            };
             const kept = keepDownloadedRecords(KX, {
               file: paths.file,
               before: latest,

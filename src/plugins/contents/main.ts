@@ -8,7 +8,7 @@ import folderTpl from './folder.html?raw';
 import { mimetypes } from './mimetypes';
 import sectionsTpl from './sections.html?raw';
 
-const contents: KXModule = {
+const contents = {
   ...declaration,
   templates: {
     folder: { html: folderTpl },
@@ -21,6 +21,6 @@ const contents: KXModule = {
   downloadContentFile,
   getLocalPaths,
   controlHtml,
-};
+} satisfies KXModule;
 
 export default contents;

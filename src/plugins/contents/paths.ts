@@ -1,4 +1,5 @@
 // Where a directly downloaded file lives: the activity's folder and the file's own decoded name.
+import { text } from '../../framework/read';
 
 export interface LocalPaths {
   dir: string;
@@ -51,7 +52,7 @@ export function contentsLocalPaths(
   contentid: unknown,
   fileurl: string,
 ): LocalPaths {
-  const dir = [siteId, String(courseid), String(contentid)].map(safeFileName).join('/');
+  const dir = [siteId, text(courseid), text(contentid)].map(safeFileName).join('/');
   const name = safeFileName(decoded(addressFileName(fileurl)).replace(' ', '_'));
   return { dir, file: `${dir}/${name}` };
 }

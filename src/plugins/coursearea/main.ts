@@ -3,7 +3,7 @@ import type { KXModule } from '../../framework/types';
 import { declaration } from './declaration';
 import { showCourseareaList, showCourseareaView } from './view';
 
-const coursearea: KXModule = {
+const coursearea = {
   ...declaration,
   templates: {},
   isPluginVisible: () => true,
@@ -12,6 +12,6 @@ const coursearea: KXModule = {
 
   showCourseareaList,
   showCourseareaView,
-};
+} satisfies KXModule;
 
 export default coursearea;

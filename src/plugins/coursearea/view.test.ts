@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite } from '../../test/kx-kit';
 import coursearea from './main';
 
 let fake: FakeSite;
@@ -29,7 +29,7 @@ beforeEach(() => {
 describe('the area page', () => {
   it('renders the site template and shows it with its menu under the area title', async () => {
     fake.answer('zandrel_get_coursearea_view', PAGE);
-    KX.plugins.coursearea.showCourseareaView('3');
+    coursearea.showCourseareaView('3');
     await settle();
     expect(fake.callsOf('zandrel_get_coursearea_view')[0].params).toEqual({ areaid: '3' });
     expect(document.querySelector('#center .area-page')?.textContent).toBe('安全专区');
@@ -39,36 +39,41 @@ describe('the area page', () => {
 
   it('an empty menu shows no sub-menu bar', async () => {
     fake.answer('zandrel_get_coursearea_view', { ...PAGE, app_menu_html: '' });
-    KX.plugins.coursearea.showCourseareaView('3');
+    coursearea.showCourseareaView('3');
     await settle();
     expect(document.getElementById('submenu')?.style.display).toBe('none');
   });
 
   it('offline, an area seen before shows from the kept answer', async () => {
     fake.answer('zandrel_get_coursearea_view', PAGE);
-    KX.plugins.coursearea.showCourseareaView('3');
+    coursearea.showCourseareaView('3');
     await settle();
     document.getElementById('center')!.innerHTML = '';
     setOnline(false);
     fake.fail('zandrel_get_coursearea_view', { drop: true });
-    KX.plugins.coursearea.showCourseareaView('3');
+    coursearea.showCourseareaView('3');
     await settle();
     expect(document.querySelector('#center .area-page')?.textContent).toBe('安全专区');
   });
 
-  it('failures take the default error dialog and leave the screen', async () => {
+  it.each([
+    ['a refusal', () => fake.fail('zandrel_get_coursearea_view', { error: '专区不存在。' }), '专区不存在。'],
+    ['an answer that is not a page', () => fake.answer('zandrel_get_coursearea_view', ['x']), null],
+  ])('%s takes the default error dialog and leaves the screen', async (_case, arrange, message) => {
     document.getElementById('center')!.innerHTML = '<p id="before">x</p>';
-    fake.fail('zandrel_get_coursearea_view', { error: '专区不存在。' });
-    KX.plugins.coursearea.showCourseareaView('99');
+    arrange();
+    coursearea.showCourseareaView('99');
     await settle();
-    expect(document.querySelector('#dialogs .kx-dialog-body')?.textContent).toBe('专区不存在。');
+    expect(document.querySelector('#dialogs .kx-dialog-body')?.textContent).toBe(
+      message ?? KX.lang.s('cannotconnect'),
+    );
     expect(document.getElementById('before')).not.toBeNull();
   });
 
   it('the area list is the catalogue entry screen for areas', async () => {
     const showSearchList = vi.fn();
     KX.plugins.search = { settings: { name: 'search' }, showSearchList };
-    await KX.plugins.coursearea.showCourseareaList();
+    await coursearea.showCourseareaList();
     expect(showSearchList).toHaveBeenCalledWith('area');
   });
 });

@@ -1,30 +1,34 @@
 // Course areas: the list is the catalogue's entry screen for areas; one area's page is the site's markup.
-import type { Json, PanelSettings } from '../../framework/types';
+import { operation, readPresets } from '../../framework/module-kit';
+import { isFields, shape, text } from '../../framework/read';
+import type { PanelSettings } from '../../framework/types';
 
-function connected(): boolean {
-  return typeof KX.deviceConnected === 'function' ? Boolean(KX.deviceConnected()) : KX.device.isOnline();
-}
+const readAreaPage = shape({ app_center_html: text, app_menu_html: text });
 
 export async function showCourseareaList(): Promise<void> {
   // the catalogue module may still be on its way
-  await KX.loadPlugin?.('search');
-  KX.plugins.search?.showSearchList?.('area');
+  await KX.loadPlugin('search');
+  operation('search', 'showSearchList')?.('area');
 }
 
-export function showCourseareaView(areaid: Json): void {
+export function showCourseareaView(areaid: unknown): void {
   KX.karvexWSCall(
     'zandrel_get_coursearea_view',
     { areaid },
     (answer) => {
-      const html = KX.tpl.render(String(answer?.app_center_html ?? ''), {});
+      // an answer that is not the site's page fails as an unreachable site does
+      if (!isFields(answer)) {
+        KX.popErrorMessage(KX.lang.s('cannotconnect'));
+        return;
+      }
+      const page = readAreaPage(answer);
       const settings: PanelSettings = {
         header: { back: true, headermenu: true, label: KX.lang.s('coursearea') },
         footer: { hide: true },
       };
-      const menu = answer?.app_menu_html;
-      if (typeof menu === 'string' && menu !== '') settings.menu = { html: menu };
-      KX.panels.show('center', html, settings);
+      if (page.app_menu_html !== '') settings.menu = { html: page.app_menu_html };
+      KX.panels.show('center', KX.tpl.render(page.app_center_html, {}), settings);
     },
-    { getFromCache: !connected(), saveToCache: true, showModalLoading: true },
+    readPresets(),
   );
 }

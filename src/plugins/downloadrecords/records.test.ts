@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { KXApi, Rec } from '../../framework/types';
-import { createTestKX } from '../../test/kx-fixture';
+import { createTestKX } from '../../test/kx-kit';
 import {
   carryOverDownloadRecords,
   DOWNLOADS,

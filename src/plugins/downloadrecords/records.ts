@@ -2,19 +2,20 @@
 // and site. The id carries the site, so two companies' copies of the same course file keep a record
 // each. Records written before held no site (course id "-" course-module id); they are carried over to
 // the new id on first use, to the site whose folder their file lies in.
-import type { Json, Rec, Store } from '../../framework/types';
+import { text } from '../../framework/read';
+import type { Rec, Store } from '../../framework/types';
 
 export const DOWNLOADS = 'downloads';
 
 const SITE_ID = /^[0-9a-f]{32}$/;
 
-export function downloadRecordId(siteid: string, courseid: Json, contentid: Json): string {
-  return `${siteid}-${courseid}-${contentid}`;
+export function downloadRecordId(siteid: string, courseid: unknown, contentid: unknown): string {
+  return `${siteid}-${text(courseid)}-${text(contentid)}`;
 }
 
 /** a record without a site: its file's first folder names the site (the path scheme's own) */
 function ownerOf(record: Rec, currentSite: string): string {
-  const folder = String(record.fileaddress ?? '').split('/')[0];
+  const folder = text(record.fileaddress).split('/')[0];
   return SITE_ID.test(folder) ? folder : currentSite;
 }
 
@@ -45,8 +46,8 @@ export function carryOverDownloadRecords(db: Store, currentSite: string): number
 export function getDownloadRecord(
   db: Store,
   siteid: string,
-  courseid: Json,
-  contentid: Json,
+  courseid: unknown,
+  contentid: unknown,
 ): Rec | undefined {
   carryOverDownloadRecords(db, siteid);
   return db.get(DOWNLOADS, downloadRecordId(siteid, courseid, contentid));
@@ -58,7 +59,7 @@ export function siteDownloadRecords(db: Store, siteid: string): Rec[] {
   return db.where(DOWNLOADS, { siteid });
 }
 
-export function removeDownloadRecord(db: Store, siteid: string, courseid: Json, contentid: Json): void {
+export function removeDownloadRecord(db: Store, siteid: string, courseid: unknown, contentid: unknown): void {
   carryOverDownloadRecords(db, siteid);
   db.remove(DOWNLOADS, downloadRecordId(siteid, courseid, contentid));
 }

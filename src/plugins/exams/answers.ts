@@ -1,54 +1,65 @@
 // The answers screen of a finished attempt: one answered question at a time, paged without server calls.
-import type { Json } from '../../framework/types';
+import { escapeHtml, html, type Markup } from '../../framework/markup';
+import { int, isFields, text } from '../../framework/read';
 import answerTpl from './answer.html?raw';
 import { type AnswerView, gradeText, splitAnswer } from './answersplit';
 import crossUrl from './cross.svg';
 import { examScreenSettings, WS_PRESETS } from './shared';
+import { type AnswerSheet, readAnswerSheet } from './site-answers';
 import tickUrl from './tick.svg';
 
 /** gaps and true/false choices are filled once the page has settled */
 export const LATE_FILL_MS = 100;
 
-let answers: Json = null;
+let answers: AnswerSheet | null = null;
 
-export function markImage(correct: boolean): string {
+export function markImage(correct: boolean): Markup {
   const key = correct ? 'correct' : 'incorrect';
-  const alt = KX.lang.s(key).replace(/"/g, '&quot;');
-  return `<img class="exam-mark exam-mark-${key}" src="${correct ? tickUrl : crossUrl}" alt="${alt}" />`;
+  return html`<img class="exam-mark exam-mark-${escapeHtml(key)}" src="${escapeHtml(correct ? tickUrl : crossUrl)}" alt="${escapeHtml(KX.lang.s(key))}" />`;
 }
 
-export function showAnswerView(attemptid: Json): void {
+export function showAnswerView(attemptid: unknown): void {
+  const failed = (message: string) => {
+    KX.popErrorMessage(message);
+    KX.router.back(2);
+  };
   KX.karvexWSCall(
     'zandrel_get_quiz_answers',
-    { attemptid },
-    (answer: Json) => fillAnswerView(answer, 0),
-    WS_PRESETS,
-    (message: string) => {
-      KX.popErrorMessage(message);
-      KX.router.back(2);
+    { attemptid: text(attemptid) },
+    (answer) => {
+      // an answer that is not the site's fails as an unreachable site does
+      if (isFields(answer)) drawAnswers(readAnswerSheet(answer), 0);
+      else failed(KX.lang.s('cannotconnect'));
     },
+    WS_PRESETS,
+    failed,
   );
 }
 
-export function fillAnswerView(response: Json, index: number): void {
-  answers = response;
-  const list: Json[] = Array.isArray(response?.answers) ? response.answers : [];
-  const at = Math.min(Math.max(0, Math.floor(Number(index) || 0)), Math.max(0, list.length - 1));
-  const view: AnswerView = list.length ? splitAnswer(list[at] ?? {}) : { kind: 'other' };
-  const html = KX.tpl.render(answerTpl, {
+/** the answers as the site sent them, on the page of `index` */
+export function fillAnswerView(response: unknown, index: unknown): void {
+  drawAnswers(readAnswerSheet(response), int(index));
+}
+
+function drawAnswers(sheet: AnswerSheet, index: number): void {
+  answers = sheet;
+  const list = sheet.answers;
+  const at = Math.min(Math.max(0, index), Math.max(0, list.length - 1));
+  const view: AnswerView = list.length ? splitAnswer(list[at]) : { kind: 'other' };
+  const markup = KX.tpl.render(answerTpl, {
     view,
     index: at,
     total: list.length,
     mark: markImage,
     info: {
-      timestart: response?.timestart ?? '',
-      state: response?.state ?? '',
-      timefinish: response?.timefinish ?? '',
-      overtime: response?.overtime ?? '',
-      grade: gradeText(response?.mygrades, response?.allgrades),
+      timestart: sheet.timestart,
+      state: sheet.state,
+      timefinish: sheet.timefinish,
+      overtime: sheet.overtime,
+      grade: gradeText(sheet.mygrades, sheet.allgrades),
     },
   });
-  KX.panels.show('center', html, examScreenSettings(response?.quizname ?? '', true));
+  KX.panels.show('center', markup, examScreenSettings(sheet.quizname, true));
   document.getElementById('examAnswers')?.addEventListener('click', (event) => {
     const button = (event.target as Element | null)?.closest<HTMLElement>('[data-index]');
     if (button) changePage(Number(button.dataset.index));
@@ -86,6 +97,6 @@ function lateFill(page: HTMLElement, view: AnswerView): void {
   }
 }
 
-export function changePage(index: number): void {
-  if (answers) fillAnswerView(answers, index);
+export function changePage(index: unknown): void {
+  if (answers) drawAnswers(answers, int(index));
 }

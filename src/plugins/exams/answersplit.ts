@@ -1,13 +1,6 @@
 // Takes an answered question of a finished attempt apart by the fixed separators of its type and works out
 // what is shown and how it is marked. Missing pieces give empty texts, which never count as equal.
-import type { Json } from '../../framework/types';
-
-export interface AnswerText {
-  type?: Json;
-  questiontext?: Json;
-  responsesummary?: Json;
-  rightanswer?: Json;
-}
+import { readAnswerText } from './site-answers';
 
 export type AnswerView =
   | { kind: 'normal'; question: string; response: string; correct: boolean; rightLine: string }
@@ -44,10 +37,6 @@ function same(a: string | undefined, b: string | undefined): boolean {
   return a !== undefined && a !== '' && a === b;
 }
 
-function text(value: Json): string {
-  return value == null ? '' : String(value);
-}
-
 function before(value: string, sep: string): string {
   const i = value.indexOf(sep);
   return i < 0 ? value : value.slice(0, i);
@@ -80,11 +69,14 @@ export function markGaps(questionHtml: string): { html: string; count: number } 
   return { html, count };
 }
 
-export function splitAnswer(answer: AnswerText): AnswerView {
-  const type = text(answer.type);
-  const question = text(answer.questiontext);
-  const response = text(answer.responsesummary);
-  const right = text(answer.rightanswer);
+/** an answered question as the site sends it */
+export function splitAnswer(answer: unknown): AnswerView {
+  const {
+    type,
+    questiontext: question,
+    responsesummary: response,
+    rightanswer: right,
+  } = readAnswerText(answer);
   switch (type) {
     case 'normal':
       return {
@@ -167,7 +159,7 @@ export function splitAnswer(answer: AnswerText): AnswerView {
 }
 
 /** mygrades and allgrades with two decimals, or null while not graded */
-export function gradeText(mygrades: Json, allgrades: Json): string | null {
-  if (mygrades == null) return null;
-  return `${Number(mygrades).toFixed(2)}/${Number(allgrades).toFixed(2)}`;
+export function gradeText(mygrades: number | null, allgrades: number): string | null {
+  if (mygrades === null) return null;
+  return `${mygrades.toFixed(2)}/${allgrades.toFixed(2)}`;
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite } from '../../test/kx-kit';
 import { stopCountdown } from './countdown';
 import { collectFormData } from './formdata';
 import exams from './main';
@@ -278,11 +278,23 @@ describe('the start', () => {
     expect(dialogText()).toBe(text === 'examchecknotpass' ? kx.lang.s(text) : text);
   });
 
-  it('a failed start shows the failure and goes two steps back', async () => {
-    fake.fail('zandrel_start_quiz', { error: '网络错误' });
+  it.each([
+    [
+      'a failed start shows the failure',
+      () => fake.fail('zandrel_start_quiz', { error: '网络错误' }),
+      '网络错误',
+    ],
+    [
+      'a start answered with a bare text fails as an unreachable site',
+      () => fake.answer('zandrel_start_quiz', 'x'),
+      null,
+    ],
+  ])('%s and goes two steps back', async (_name, arrange, message) => {
+    arrange();
     start();
     await vi.waitFor(() => expect(back).toHaveBeenCalledWith(2));
-    expect(dialogText()).toBe('网络错误');
+    expect(dialogText()).toBe(message ?? kx.lang.s('cannotconnect'));
+    expect(document.getElementById('examView')).toBeNull();
   });
 
   it('the site checks the password: a wrong one keeps the dialog with its hint', async () => {
@@ -328,6 +340,25 @@ describe('the start', () => {
     expect(document.getElementById('examView')).toBeNull();
     expect(back).not.toHaveBeenCalled();
   });
+});
+
+describe('an answer that is not the site’s (a bare text or a list)', () => {
+  it.each([
+    ['a move', 'zandrel_quiz_submit', ['x'], () => document.getElementById('exam_next_btn')!.click()],
+    ['the submission', 'zandrel_quiz_submit', 'x', () => exams.submitExam(3102, 41, 2, 3, '')],
+    ['the summary', 'zandrel_get_summary', null, () => exams.showExamSummary(41, 2, 3, '')],
+  ])(
+    'to %s fails as an unreachable site: says so, stops the countdown, two steps back',
+    async (_name, fn, answer, act) => {
+      fake.answer(fn, answer);
+      showPage({ opencountdown: 1, countdown: 600 });
+      act();
+      await vi.waitFor(() => expect(back).toHaveBeenCalledWith(2));
+      expect(dialogText()).toBe(kx.lang.s('cannotconnect'));
+      expect(kx.setInterval_obj.countdown).toBeUndefined();
+      expect(document.getElementById('examSummary')).toBeNull();
+    },
+  );
 });
 
 describe('leaving the attempt by another way (a push, a route)', () => {

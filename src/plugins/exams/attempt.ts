@@ -1,31 +1,28 @@
 // One attempt of an exam: start, password, question pages, moves, time over, summary and the final submission.
-import type { Json } from '../../framework/types';
+import { connected } from '../../framework/module-kit';
+import { isFields, num, text } from '../../framework/read';
 import { showAnswerView } from './answers';
 import { startCountdown, stopCountdown } from './countdown';
 import { collectFormData } from './formdata';
 import { closeNavigation, fillExamNavigation, flag_action, openNavigation } from './navigation';
 import { askPassword } from './password';
-import { connected, decodeRouteName, examScreenSettings, WS_PRESETS } from './shared';
+import { decodeRouteName, examScreenSettings, WS_PRESETS } from './shared';
+import { type Page, readPage, readSubmitted, readSummary, type Summary } from './site-answers';
 import summaryTpl from './summary.html?raw';
 import { bindSwipe } from './swipe';
 import viewTpl from './view.html?raw';
 
 /** the question page on display: what the page actions act on */
 interface ShownPage {
-  cmid: Json;
-  page: Json;
+  cmid: string;
+  page: Page;
   name: string;
 }
 
 let shown: ShownPage | null = null;
-let summary: Json = null;
+let summary: Summary | null = null;
 
 const CHOICE_TYPES = new Set(['multichoice', 'calculatedmulti', 'truefalse']);
-
-function pageNumber(value: Json): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 function stepsBack(steps: number): void {
   KX.router.back(steps);
@@ -46,15 +43,21 @@ function leftBeforeAnswer(screen: Element | null, fn: string): boolean {
   return true;
 }
 
-function refusedOrFailed(text: string): void {
+function refusedOrFailed(message: string): void {
   stopCountdown();
   shown = null;
-  KX.popErrorMessage(text);
+  KX.popErrorMessage(message);
   stepsBack(2);
 }
 
-export function showExamView(cmid: Json, encodedName: string): void {
-  const name = decodeRouteName(String(encodedName ?? ''));
+/** an answer that is not the site's fails as an unreachable site does */
+function notTheSite(): string {
+  return KX.lang.s('cannotconnect');
+}
+
+export function showExamView(examId: unknown, encodedName: unknown): void {
+  const cmid = text(examId);
+  const name = decodeRouteName(text(encodedName));
   KX.popConfirm(
     KX.lang.s('examingconfirm'),
     () => {
@@ -68,97 +71,110 @@ export function showExamView(cmid: Json, encodedName: string): void {
   );
 }
 
-function startAttempt(cmid: Json, name: string): void {
+function startAttempt(cmid: string, name: string): void {
+  const failed = (message: string) => {
+    KX.popErrorMessage(message);
+    stepsBack(2);
+  };
   KX.karvexWSCall(
     'zandrel_start_quiz',
     { cmid },
-    (answer: Json) => onStarted(cmid, name, answer),
-    WS_PRESETS,
-    (message: string) => {
-      KX.popErrorMessage(message);
-      stepsBack(2);
+    (answer) => {
+      if (isFields(answer)) onStarted(cmid, name, readPage(answer));
+      else failed(notTheSite());
     },
+    WS_PRESETS,
+    failed,
   );
 }
 
-function onStarted(cmid: Json, name: string, answer: Json): void {
-  const result = answer?.result;
+function onStarted(cmid: string, name: string, answer: Page): void {
+  const result = answer.result;
   if (result === 'false') {
-    KX.popErrorMessage(answer?.messages ? String(answer.messages) : KX.lang.s('examchecknotpass'));
+    KX.popErrorMessage(answer.messages || KX.lang.s('examchecknotpass'));
     stepsBack(1);
   } else if (result === 'completed') {
     showAnswerView(answer.attemptid);
   } else if (result === 'overdue') {
     showExamSummary(answer.attemptid, 0, 0, '');
-  } else if (answer?.password_required) {
-    askPassword((text) => checkPasswordOnSite(cmid, name, text));
-  } else if (answer?.quiz_password) {
-    const password = String(answer.quiz_password);
-    askPassword(async (text) => {
-      if (text !== password) return false;
-      fillExamView(cmid, answer, name);
+  } else if (answer.password_required) {
+    askPassword((typed) => checkPasswordOnSite(cmid, name, typed));
+  } else if (answer.quiz_password) {
+    const password = answer.quiz_password;
+    askPassword(async (typed) => {
+      if (typed !== password) return false;
+      drawPage(cmid, answer, name);
       return true;
     });
   } else {
-    fillExamView(cmid, answer, name);
+    drawPage(cmid, answer, name);
   }
 }
 
 /** the site checks the password itself and sends the first page only for the right one */
-function checkPasswordOnSite(cmid: Json, name: string, text: string): Promise<boolean | null> {
+function checkPasswordOnSite(cmid: string, name: string, typed: string): Promise<boolean | null> {
   return new Promise((resolve) => {
+    const failed = (message: string) => {
+      resolve(null);
+      KX.popErrorMessage(message);
+      stepsBack(2);
+    };
     KX.karvexWSCall(
       'zandrel_start_quiz',
-      { cmid, quizpassword: text },
-      (answer: Json) => {
-        if (answer?.result === 'wrongpassword') {
+      { cmid, quizpassword: typed },
+      (reply) => {
+        if (!isFields(reply)) {
+          failed(notTheSite());
+          return;
+        }
+        const answer = readPage(reply);
+        if (answer.result === 'wrongpassword') {
           resolve(false);
           return;
         }
         resolve(null);
-        onStarted(cmid, name, { ...answer, password_required: 0, quiz_password: '' });
+        onStarted(cmid, name, { ...answer, password_required: false, quiz_password: '' });
       },
       WS_PRESETS,
-      (message: string) => {
-        resolve(null);
-        KX.popErrorMessage(message);
-        stepsBack(2);
-      },
+      failed,
     );
   });
 }
 
-export function fillExamView(cmid: Json, page: Json, name: string): void {
-  const num = pageNumber(page?.num);
+/** a question page as the site sent it */
+export function fillExamView(cmid: unknown, page: unknown, name: unknown): void {
+  drawPage(text(cmid), readPage(page), text(name));
+}
+
+function drawPage(cmid: string, page: Page, name: string): void {
   const html = KX.tpl.render(viewTpl, {
     cmid,
-    quiz: page,
-    num,
-    pre_num: pageNumber(page?.pre_num),
-    next_num: pageNumber(page?.next_num),
-    html: page?.html ?? '',
+    num: page.num,
+    pre_num: page.pre_num,
+    next_num: page.next_num,
+    html: page.html,
     name,
-    opencountdown: Boolean(page?.opencountdown),
+    opencountdown: page.opencountdown,
   });
   shown = { cmid, page, name };
   KX.panels.show('center', html, examScreenSettings(name, true, false));
-  fillExamNavigation(page?.navigation, num);
+  fillExamNavigation(page.navigation, page.num);
   fillTypeLabel(page);
   const qcount = document.getElementById('qcount');
-  if (qcount) qcount.textContent = `${num}/${page?.question_count ?? ''}`;
+  if (qcount) qcount.textContent = `${page.num}/${page.question_count}`;
   bindPageActions();
   fitPageHeight();
-  if (page?.opencountdown) startCountdown(Number(page.countdown), () => onTimeOver());
+  if (page.opencountdown) startCountdown(page.countdown, () => onTimeOver());
   else stopCountdown();
 }
 
-function fillTypeLabel(page: Json): void {
+function fillTypeLabel(page: Page): void {
   const label = document.getElementById('qtype_name');
-  const typeName = String(page?.qtype_name ?? '');
+  const typeName = page.qtype_name;
   const prompt = document.querySelector<HTMLElement>('#examView .prompt');
-  if (CHOICE_TYPES.has(page?.qtype) && prompt) {
-    const text = (prompt.textContent ?? '').slice(0, -1);
-    if (label) label.textContent = ` ${typeName}（${text}）`;
+  if (CHOICE_TYPES.has(page.qtype) && prompt) {
+    const promptText = (prompt.textContent ?? '').slice(0, -1);
+    if (label) label.textContent = ` ${typeName}（${promptText}）`;
     prompt.style.display = 'none';
   } else if (label) {
     label.textContent = ` ${typeName}`;
@@ -193,35 +209,38 @@ function onTimeOver(): void {
   const page = shown;
   if (!page) return;
   const formData = collectFormData();
-  const { num, next_num, attemptid, gracetime } = page.page;
-  if (gracetime) showExamSummary(attemptid, num, next_num, formData);
-  else submitExam(page.cmid, attemptid, num, next_num, formData);
+  const { num: at, next_num: next, attemptid, gracetime } = page.page;
+  if (gracetime) showExamSummary(attemptid, at, next, formData);
+  else submitExam(page.cmid, attemptid, at, next, formData);
 }
 
 /** the page buttons, swipes and navigation cells: a page number moves, "submit" finishes */
-export function submit_page(target: Json): void {
+export function submit_page(target: unknown): void {
   const page = shown;
   if (!page) return;
   const formData = collectFormData();
-  const { num, next_num, attemptid } = page.page;
-  if (target === 'submit') {
+  const { num: at, next_num: next, attemptid } = page.page;
+  if (text(target) === 'submit') {
     KX.popConfirm(KX.lang.s('examsubmitconfirm'), () => {
       stopCountdown();
-      submitExam(page.cmid, attemptid, num, next_num, formData);
+      submitExam(page.cmid, attemptid, at, next, formData);
     });
     return;
   }
-  changeExamView(page.cmid, attemptid, num, pageNumber(target), formData, page.name);
+  changeExamView(page.cmid, attemptid, at, target, formData, page.name);
 }
 
+/** a move from the page `shownNum` to the page `wanted`, with the answers of the page shown */
 export function changeExamView(
-  cmid: Json,
-  attemptid: Json,
-  num: Json,
-  nextNum: Json,
-  formData: string,
-  name: string,
+  examId: unknown,
+  attempt: unknown,
+  shownNum: unknown,
+  wanted: unknown,
+  answersData: unknown,
+  examName: unknown,
 ): void {
+  const cmid = text(examId);
+  const name = text(examName);
   if (!connected()) {
     KX.popMessage(KX.lang.s('examnetworkinvalid'), { autoclose: 0 });
     return;
@@ -229,32 +248,45 @@ export function changeExamView(
   const screen = attemptScreen();
   KX.karvexWSCall(
     'zandrel_quiz_submit',
-    { cmid, attemptid, num, next_num: nextNum, app_next: 1, app_finishattempt: 0, from_data: formData },
-    (answer: Json) => {
+    {
+      cmid,
+      attemptid: text(attempt),
+      num: num(shownNum),
+      next_num: num(wanted),
+      app_next: 1,
+      app_finishattempt: 0,
+      from_data: text(answersData),
+    },
+    (reply) => {
       if (leftBeforeAnswer(screen, 'a move')) return;
-      if (answer?.result === 'false') {
+      if (!isFields(reply)) {
+        refusedOrFailed(notTheSite());
+        return;
+      }
+      const answer = readPage(reply);
+      if (answer.result === 'false') {
         refusedOrFailed(KX.lang.s('examchecknotpass'));
-      } else if (answer?.result === 'finish') {
+      } else if (answer.result === 'finish') {
         stopCountdown();
         shown = null;
         KX.panels.goBack('exam_submit');
       } else {
-        fillExamView(cmid, answer, name);
+        drawPage(cmid, answer, name);
       }
     },
     WS_PRESETS,
-    (message: string) => {
+    (message) => {
       if (!leftBeforeAnswer(screen, 'a move')) refusedOrFailed(message);
     },
   );
 }
 
 export function submitExam(
-  cmid: Json,
-  attemptid: Json,
-  num: Json,
-  nextNum: Json,
-  formData?: string,
+  cmid: unknown,
+  attemptid: unknown,
+  shownNum: unknown,
+  nextNum: unknown,
+  formData?: unknown,
   onSuccess?: () => void,
 ): void {
   stopCountdown();
@@ -263,24 +295,33 @@ export function submitExam(
     return;
   }
   const screen = attemptScreen();
+  const failed = (message: string) => {
+    KX.popMessage(message, { autoclose: 0 });
+    stepsBack(2);
+  };
   KX.karvexWSCall(
     'zandrel_quiz_submit',
     {
-      cmid,
-      attemptid,
-      num,
-      next_num: nextNum,
+      cmid: text(cmid),
+      attemptid: text(attemptid),
+      num: num(shownNum),
+      next_num: num(nextNum),
       app_next: 0,
       app_finishattempt: 1,
-      from_data: formData ?? '',
+      from_data: text(formData),
     },
-    (answer: Json) => {
+    (reply) => {
       shown = null;
       summary = null;
       if (leftBeforeAnswer(screen, 'the submission')) return;
+      if (!isFields(reply)) {
+        failed(notTheSite());
+        return;
+      }
+      const answer = readSubmitted(reply);
       // a refusal is not a finished attempt: say so instead of leaving as if it were
-      if (answer?.result === 'false') {
-        KX.popErrorMessage(answer?.messages ? String(answer.messages) : KX.lang.s('examchecknotpass'));
+      if (answer.result === 'false') {
+        KX.popErrorMessage(answer.messages || KX.lang.s('examchecknotpass'));
         stepsBack(2);
         return;
       }
@@ -288,36 +329,50 @@ export function submitExam(
       else KX.panels.goBack('exam_submit');
     },
     WS_PRESETS,
-    (message: string) => {
+    (message) => {
       shown = null;
-      if (leftBeforeAnswer(screen, 'the submission')) return;
-      KX.popMessage(message, { autoclose: 0 });
-      stepsBack(2);
+      if (!leftBeforeAnswer(screen, 'the submission')) failed(message);
     },
   );
 }
 
-export function showExamSummary(attemptid: Json, num: Json, nextNum: Json, formData?: string): void {
+export function showExamSummary(
+  attemptid: unknown,
+  shownNum: unknown,
+  nextNum: unknown,
+  formData?: unknown,
+): void {
   stopCountdown();
   const screen = attemptScreen();
   KX.karvexWSCall(
     'zandrel_get_summary',
-    { attemptid, num, next_num: nextNum, app_next: 1, app_finishattempt: 0, from_data: formData ?? '' },
-    (answer: Json) => {
-      if (!leftBeforeAnswer(screen, 'the summary')) printSummaryTemp(answer);
+    {
+      attemptid: text(attemptid),
+      num: num(shownNum),
+      next_num: num(nextNum),
+      app_next: 1,
+      app_finishattempt: 0,
+      from_data: text(formData),
+    },
+    (answer) => {
+      if (leftBeforeAnswer(screen, 'the summary')) return;
+      if (isFields(answer)) printSummaryTemp(answer);
+      else refusedOrFailed(notTheSite());
     },
     WS_PRESETS,
-    (message: string) => {
+    (message) => {
       if (!leftBeforeAnswer(screen, 'the summary')) refusedOrFailed(message);
     },
   );
 }
 
-export function printSummaryTemp(answer: Json): void {
+/** the summary as the site sent it */
+export function printSummaryTemp(answer: unknown): void {
+  const read = readSummary(answer);
   shown = null;
-  summary = answer;
-  const html = KX.tpl.render(summaryTpl, { html: answer?.html ?? '' });
-  KX.panels.show('center', html, examScreenSettings(answer?.quizname ?? '', false));
+  summary = read;
+  const html = KX.tpl.render(summaryTpl, { html: read.html });
+  KX.panels.show('center', html, examScreenSettings(read.quizname, false));
 }
 
 /** from the summary markup: confirm, then finish with no form data */
@@ -336,6 +391,6 @@ export function cancel_submit(): void {
 }
 
 /** for tests and the panel hooks: the page on display */
-export function shownPage(): Json {
+export function shownPage(): Page | null {
   return shown?.page ?? null;
 }

@@ -6,11 +6,13 @@ import { DISPLAY_ID, formatRemaining, startCountdown, stopCountdown } from './co
 beforeEach(() => {
   vi.useFakeTimers();
   const table = {};
-  (globalThis as any).KX = {
-    setInterval_obj: table,
-    screenTimers: createScreenTimers(table, () => {}),
-    lang: { s: (key: string) => `[${key}]` },
-  };
+  Object.assign(globalThis, {
+    KX: {
+      setInterval_obj: table,
+      screenTimers: createScreenTimers(table, () => {}),
+      lang: { s: (key: string) => `[${key}]` },
+    },
+  });
   document.body.innerHTML = `<div id="examView"><span id="${DISPLAY_ID}"></span></div>`;
 });
 

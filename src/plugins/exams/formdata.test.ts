@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { collectFormData, formFields } from './formdata';
+import { formFields } from '../../framework/formfields';
+import { collectFormData } from './formdata';
 
 const FORM = `
 <form id="responseform">

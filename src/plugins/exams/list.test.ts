@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-kit';
 import exams from './main';
 
 let kx: KXApi;
@@ -97,6 +97,19 @@ describe('the exam list', () => {
     exams.showExams();
     await vi.waitFor(() => expect(document.querySelector('.exam-list')).not.toBeNull());
     expect(groups()[1].names).toEqual(['考试2']);
+  });
+
+  it('an answer that is not the site’s says so and leaves the screen and the stored exams as they were', async () => {
+    kx.db.insert('quizs', { id: `${TEST_SITE.id}-77`, siteid: TEST_SITE.id, cmid: 77, status: '1' });
+    fake.answer('zandrel_get_quizs', 'x');
+    exams.showExams();
+    await vi.waitFor(() =>
+      expect(document.querySelector('#dialogs .kx-dialog-body')?.textContent).toBe(
+        kx.lang.s('cannotconnect'),
+      ),
+    );
+    expect(document.querySelector('.exam-list')).toBeNull();
+    expect(kx.db.get('quizs', `${TEST_SITE.id}-77`)).toBeDefined();
   });
 
   it.each([

@@ -26,7 +26,7 @@ import reviewTpl from './review.html?raw';
 import summaryTpl from './summary.html?raw';
 import viewTpl from './view.html?raw';
 
-const exams: KXModule = {
+const exams = {
   ...declaration,
   templates: {
     exams: { html: examsTpl },
@@ -62,6 +62,6 @@ const exams: KXModule = {
   showAnswerView,
   fillAnswerView,
   changePage,
-};
+} satisfies KXModule;
 
 export default exams;

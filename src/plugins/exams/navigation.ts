@@ -1,12 +1,7 @@
 // The navigation panel of a question page (one cell per page, flags, the current page) and the flag button.
-import type { Json } from '../../framework/types';
-import { escapeHtml } from './shared';
-
-export interface NavEntry {
-  number?: Json;
-  flagged?: Json;
-  stateclass?: Json;
-}
+import { escapeHtml, html } from '../../framework/markup';
+import { listOf, num } from '../../framework/read';
+import { readNavEntry } from './site-answers';
 
 function flagBox(): HTMLInputElement | null {
   return document.querySelector<HTMLInputElement>('#examView .questionflag input[type="checkbox"]');
@@ -31,25 +26,25 @@ function syncFlag(flagged: boolean): void {
   setFlagLabel(flagged);
 }
 
-export function fillExamNavigation(navigation: NavEntry[] | undefined, num: Json): void {
+/** the navigation cells of the site's list; the page `shownNum` is the current one */
+export function fillExamNavigation(navigation: unknown, shownNum: unknown): void {
   const cells = document.getElementById('exam_nav_cells');
   if (!cells) return;
-  const shown = Number(num);
-  const list = Array.isArray(navigation) ? navigation : [];
+  const shown = num(shownNum);
   let currentFlagged = false;
-  const markup = list.map((entry, index) => {
-    const flagged = Number(entry?.flagged) === 1;
-    const answered = entry?.stateclass === 'answersaved';
+  const markup = listOf(navigation, readNavEntry).map((entry, index) => {
+    const flagged = entry.flagged === 1;
+    const answered = entry.stateclass === 'answersaved';
     const current = index + 1 === shown;
     if (current) currentFlagged = flagged;
     const classes = ['exam-nav-cell'];
     if (flagged) classes.push('flagged');
     else if (answered) classes.push('answered');
     if (current) classes.push('current');
-    return `<button type="button" class="${classes.join(' ')}" data-page="${index + 1}" data-answered="${answered ? 1 : 0}">${escapeHtml(entry?.number)}</button>`;
+    return html`<button type="button" class="${escapeHtml(classes.join(' '))}" data-page="${index + 1}" data-answered="${answered ? 1 : 0}">${escapeHtml(entry.number)}</button>`;
   });
   markup.push(
-    `<button type="button" class="exam-nav-cell exam-nav-submit" data-page="submit">${escapeHtml(KX.lang.s('examsubmit'))}</button>`,
+    html`<button type="button" class="exam-nav-cell exam-nav-submit" data-page="submit">${escapeHtml(KX.lang.s('examsubmit'))}</button>`,
   );
   cells.innerHTML = markup.join('');
   setFlagLabel(currentFlagged);

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite } from '../../test/kx-kit';
 import exams from './main';
 
 let kx: KXApi;
@@ -55,11 +55,18 @@ describe('attempt history', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('a failed history call goes one step back', async () => {
+  it.each([
+    ['a failed history call', () => fake.fail('zandrel_get_quiz_view', { error: '出错了' }), '出错了'],
+    ['an answer that is not the site’s', () => fake.answer('zandrel_get_quiz_view', ['x']), 'cannotconnect'],
+  ])('%s says so and goes one step back', async (_name, arrange, message) => {
     const back = vi.spyOn(kx.router, 'back').mockImplementation(() => {});
-    fake.fail('zandrel_get_quiz_view', { error: '出错了' });
+    arrange();
     exams.showExamReview('3106');
     await vi.waitFor(() => expect(back).toHaveBeenCalledWith(1));
+    expect(document.querySelector('#dialogs .kx-dialog-body')!.textContent).toBe(
+      message === 'cannotconnect' ? kx.lang.s(message) : message,
+    );
+    expect(document.getElementById('examReview')).toBeNull();
   });
 });
 

@@ -1,34 +1,40 @@
 // The attempt history of one exam: continue an unfinished attempt, open a finished one, or start anew.
-import type { Json } from '../../framework/types';
+import { isFields, text } from '../../framework/read';
 import { showAnswerView } from './answers';
 import { showExamView } from './attempt';
 import reviewTpl from './review.html?raw';
 import { encodeRouteName, examScreenSettings, WS_PRESETS } from './shared';
+import { readHistory } from './site-answers';
 
-let history: { cmid: Json; quizName: string } | null = null;
+let history: { cmid: string; quizName: string } | null = null;
 
-export function showExamReview(cmid: Json): void {
+export function showExamReview(examId: unknown): void {
+  const cmid = text(examId);
+  const failed = (message: string) => {
+    KX.popErrorMessage(message);
+    KX.router.back(1);
+  };
   KX.karvexWSCall(
     'zandrel_get_quiz_view',
     { cmid },
-    (answer: Json) => fillExamReview(cmid, answer),
-    WS_PRESETS,
-    (message: string) => {
-      KX.popErrorMessage(message);
-      KX.router.back(1);
+    (answer) => {
+      // an answer that is not the site's fails as an unreachable site does
+      if (isFields(answer)) fillExamReview(cmid, answer);
+      else failed(KX.lang.s('cannotconnect'));
     },
+    WS_PRESETS,
+    failed,
   );
 }
 
-function fillExamReview(cmid: Json, answer: Json): void {
-  const quizName = String(answer?.quiz_name ?? '');
-  const reviews: Json[] = Array.isArray(answer?.quiz_reviews) ? answer.quiz_reviews : [];
+function fillExamReview(cmid: string, answer: unknown): void {
+  const { quiz_name: quizName, grade, quiz_reviews: reviews, new_flag, has_unfinished } = readHistory(answer);
   history = { cmid, quizName };
   const html = KX.tpl.render(reviewTpl, {
     quiz_name: quizName,
-    grade: answer?.grade ?? '',
+    grade,
     reviews,
-    canStart: Boolean(answer?.new_flag) && !answer?.has_unfinished,
+    canStart: new_flag && !has_unfinished,
   });
   KX.panels.show('center', html, examScreenSettings(quizName, true));
   const page = document.getElementById('examReview');
@@ -46,8 +52,8 @@ function fillExamReview(cmid: Json, answer: Json): void {
 }
 
 /** an unfinished attempt continues in place (no route change); a finished one opens its answers */
-export function showReview(attemptid: Json, quizStatus: Json): void {
-  if (quizStatus === 'inprogress') {
+export function showReview(attemptid: unknown, quizStatus: unknown): void {
+  if (text(quizStatus) === 'inprogress') {
     if (history) showExamView(history.cmid, encodeRouteName(history.quizName));
   } else {
     showAnswerView(attemptid);

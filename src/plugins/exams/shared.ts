@@ -1,9 +1,7 @@
-// Small helpers the exam screens share: the network test, escaping, and the names that travel in routes.
+// Small helpers the exam screens share: the names that travel in routes and the settings of their screens.
 
-import { connected, escapeHtml } from '../../framework/module-kit';
+import { escapeHtml, html, type Markup } from '../../framework/markup';
 import type { PanelSettings } from '../../framework/types';
-
-export { connected, escapeHtml };
 
 /** a name as it travels in one route segment: Base64 of its UTF-8 bytes in the route-safe alphabet */
 export function encodeRouteName(name: string): string {
@@ -20,12 +18,12 @@ export function decodeRouteName(segment: string): string {
 }
 
 /** the sub-menu bar of the exam screens carries the exam's name as plain text */
-export function titleMenu(name: unknown): string {
-  return `<div class="exam-menu-title">${escapeHtml(name)}</div>`;
+export function titleMenu(name: string): Markup {
+  return html`<div class="exam-menu-title">${escapeHtml(name)}</div>`;
 }
 
 /** settings of the screens inside an exam: back button, the exam name in the sub-menu bar, no footer */
-export function examScreenSettings(name: unknown, back: boolean, headermenu?: boolean): PanelSettings {
+export function examScreenSettings(name: string, back: boolean, headermenu?: boolean): PanelSettings {
   const header: PanelSettings['header'] = { back };
   if (headermenu !== undefined) header.headermenu = headermenu;
   return {

@@ -2,8 +2,8 @@
 // sign-in screen of that session is up.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PhotoResult } from '../../framework/types';
+import { type AttendanceKit, attendanceKit, dialogText, photo, photoSrc } from '../../test/attendance-kit';
 import { PLACEHOLDER_PHOTO } from './attendance-photo';
-import { type AttendanceKit, attendanceKit, dialogText, photo, photoSrc } from './attendance-testkit';
 
 let t: AttendanceKit;
 let pick: (ok: (p: PhotoResult) => void, fail: (why: string) => void) => void;
@@ -18,9 +18,9 @@ beforeEach(() => {
 
 describe('the album picker', () => {
   it('stores the picture for the class, session and number, and shows it on that sign-in screen', () => {
-    t.kx.plugins.facetoface.showSignInView('601', '6101');
+    t.ftf.showSignInView('601', '6101');
     pick = (ok) => ok(photo('album'));
-    t.kx.plugins.facetoface.showGetPic('601', '6101', '1');
+    t.ftf.showGetPic('601', '6101', '1');
     const id = `${t.kx.site!.id}-601-6101-1`;
     expect(t.kx.db.get('facetoface_photos', id)).toEqual({
       id,
@@ -34,17 +34,17 @@ describe('the album picker', () => {
   });
 
   it('does not touch the screen of another session', () => {
-    t.kx.plugins.facetoface.showSignInView('601', '6102');
+    t.ftf.showSignInView('601', '6102');
     pick = (ok) => ok(photo('album'));
-    t.kx.plugins.facetoface.showGetPic('601', '6101', '1');
+    t.ftf.showGetPic('601', '6101', '1');
     expect(photoSrc()).toBe(PLACEHOLDER_PHOTO);
     expect(t.kx.db.get('facetoface_photos', `${t.kx.site!.id}-601-6101-1`)?.uri).toBe('blob:test/album');
   });
 
   it('a cancelled pick stores and shows nothing', () => {
-    t.kx.plugins.facetoface.showSignInView('601', '6101');
+    t.ftf.showSignInView('601', '6101');
     pick = (_ok, fail) => fail('No photo chosen');
-    t.kx.plugins.facetoface.showGetPic('601', '6101', '1');
+    t.ftf.showGetPic('601', '6101', '1');
     expect(t.kx.db.where('facetoface_photos', {})).toEqual([]);
     expect(photoSrc()).toBe(PLACEHOLDER_PHOTO);
     expect(dialogText()).toBeNull();

@@ -1,8 +1,10 @@
 // The photo of the attendance sign-in screen: taken with the camera, picked from the album, or the one the
 // album picker stored for the session. The picture last shown is the one that is sent.
+import { findMarker, markerValue, screenArea } from '../../framework/markers';
+import { operation, siteId } from '../../framework/module-kit';
+import { isFields, text } from '../../framework/read';
 import type { PhotoOptions, PhotoResult, Rec } from '../../framework/types';
 import getpicTpl from './getpic.html?raw';
-import { siteId } from './shared';
 
 export const PLACEHOLDER_PHOTO = 'images/photo_img.jpg';
 /** the sign-in screen shows and sends photo number 1 */
@@ -12,24 +14,24 @@ const PHOTOS = 'facetoface_photos';
 // pictures of this page life by address: a blob address cannot be read back once the page is gone
 const pictures = new Map<string, Blob>();
 
-export function photoRecordId(cmid: unknown, sessionid: unknown, picNum: unknown): string {
+export function photoRecordId(cmid: string, sessionid: string, picNum: string): string {
   return `${siteId()}-${cmid}-${sessionid}-${picNum}`;
 }
 
 /** the address the album picker stored for this photo, if any */
-export function storedPhoto(cmid: unknown, sessionid: unknown, picNum: unknown): string | undefined {
-  const uri = KX.db.get(PHOTOS, photoRecordId(cmid, sessionid, picNum))?.uri;
-  return typeof uri === 'string' && uri !== '' ? uri : undefined;
+export function storedPhoto(cmid: string, sessionid: string, picNum: string): string | undefined {
+  const uri = text(KX.db.get(PHOTOS, photoRecordId(cmid, sessionid, picNum))?.uri);
+  return uri !== '' ? uri : undefined;
 }
 
-export function storePhoto(cmid: unknown, sessionid: unknown, picNum: unknown, photo: PhotoResult): void {
+export function storePhoto(cmid: string, sessionid: string, picNum: string, photo: PhotoResult): void {
   remember(photo);
   const record: Rec = {
     id: photoRecordId(cmid, sessionid, picNum),
     siteid: siteId(),
-    cmid: String(cmid),
-    sessionid: String(sessionid),
-    pic_num: String(picNum),
+    cmid,
+    sessionid,
+    pic_num: picNum,
     uri: photo.src,
   };
   KX.db.insert(PHOTOS, record);
@@ -40,7 +42,8 @@ export function photoMarkup(picNum: string, src: string): string {
 }
 
 function photoElement(picNum = SIGNIN_PIC_NUM): HTMLImageElement | null {
-  return document.querySelector<HTMLImageElement>(`#center #signin-photo-${picNum}`);
+  const img = findMarker(screenArea(), `signin-photo-${picNum}`);
+  return img instanceof HTMLImageElement ? img : null;
 }
 
 function remember(photo: PhotoResult): void {
@@ -90,10 +93,24 @@ export function cameraPhoto(): void {
   KX.device.camera.takePhoto(CAMERA_PHOTO).then((photo) => showPhoto(photo), notTaken('Camera'));
 }
 
+/** a picture as another module hands it: one with an address, else none */
+function pickedPhoto(value: unknown): PhotoResult | null {
+  if (!isFields(value)) return null;
+  const src = text(value.src);
+  if (src === '') return null;
+  const blob = value.blob instanceof Blob ? value.blob : undefined;
+  return { src, blob, fileName: text(value.fileName), mimeType: text(value.mimeType) };
+}
+
 /** the album picker of the upload module, else the bridge's photo library */
 export function pickFromAlbum(ok: (photo: PhotoResult) => void, fail: (reason: unknown) => void): void {
-  const browse = KX.plugins.upload?.browseAlbums;
-  if (typeof browse === 'function') browse(ok, fail, ALBUM_PHOTO);
+  const browse = operation('upload', 'browseAlbums');
+  const picked = (value: unknown) => {
+    const photo = pickedPhoto(value);
+    if (photo) ok(photo);
+    else fail('no picture');
+  };
+  if (browse) browse(picked, fail, ALBUM_PHOTO);
   else KX.device.camera.pickPhoto(ALBUM_PHOTO).then(ok, fail);
 }
 
@@ -105,19 +122,16 @@ export function selectMyPhoto(): void {
 export function showGetPic(cmid: string, sessionid: string, picNum: string): void {
   pickFromAlbum((photo) => {
     storePhoto(cmid, sessionid, picNum, photo);
-    if (signInScreenOf(cmid, sessionid)) showPhoto(photo, String(picNum));
+    if (signInScreenOf(cmid, sessionid)) showPhoto(photo, picNum);
   }, notTaken('Album picker'));
 }
 
-function fieldValue(id: string): string {
-  return document.querySelector<HTMLInputElement>(`#center #${id}`)?.value ?? '';
+/** a hidden field of the screen on display, or the empty text */
+export function screenField(id: string): string {
+  return markerValue(screenArea(), id) ?? '';
 }
 
 /** whether the sign-in screen of this session is on display */
-export function signInScreenOf(cmid: unknown, sessionid: unknown): boolean {
-  return fieldValue('signin-cmid') === String(cmid) && fieldValue('signin-sessionid') === String(sessionid);
-}
-
-export function screenField(id: string): string {
-  return fieldValue(id);
+export function signInScreenOf(cmid: string, sessionid: string): boolean {
+  return screenField('signin-cmid') === cmid && screenField('signin-sessionid') === sessionid;
 }

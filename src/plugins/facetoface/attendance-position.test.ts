@@ -1,8 +1,8 @@
 // "所在位置" on the sign-in screen: the device first, the map's locator second, and what is kept for the
 // sign-in. The map itself is replaced by a recording stand-in; its drawing is proven in the browser.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type AttendanceKit, attendanceKit, dialogText } from '../../test/attendance-kit';
 import { FALLBACK_CENTER, keptPositionText, positionText } from './attendance-position';
-import { type AttendanceKit, attendanceKit, dialogText } from './attendance-testkit';
 import type { LngLat } from './map-coords';
 
 const drawn: { center: LngLat; marks: [LngLat, string][] }[] = [];
@@ -33,7 +33,7 @@ beforeEach(() => {
   t = attendanceKit();
   drawn.length = 0;
   locator = () => Promise.reject(new Error('no locator'));
-  t.kx.plugins.facetoface.showSignInView('601', '6101');
+  t.ftf.showSignInView('601', '6101');
 });
 
 afterEach(() => vi.useRealTimers());
@@ -41,7 +41,7 @@ afterEach(() => vi.useRealTimers());
 describe('the position', () => {
   it('from the device: converted, marked "当前位置" and kept, longitude first', async () => {
     t.kx.device.position = () => Promise.resolve({ latitude: 31.23, longitude: 121.47, accuracy: 8 });
-    t.kx.plugins.facetoface.openmap();
+    t.ftf.openmap();
     expect(loadingShown()).toBe(true);
     await vi.waitFor(() => expect(loadingShown()).toBe(false));
     const point = { lng: 121.48, lat: 31.231 };
@@ -58,7 +58,7 @@ describe('the position', () => {
     vi.useFakeTimers();
     t.kx.device.position = () => new Promise(() => {});
     locator = () => Promise.resolve({ lng: 116.41, lat: 39.92 });
-    t.kx.plugins.facetoface.openmap();
+    t.ftf.openmap();
     await vi.advanceTimersByTimeAsync(2999);
     expect(drawn).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -72,7 +72,7 @@ describe('the position', () => {
 
   it('both failing: "定位失败", nothing kept, and the sign-in may still go without a position', async () => {
     t.kx.device.position = () => Promise.reject(new Error('denied'));
-    t.kx.plugins.facetoface.openmap();
+    t.ftf.openmap();
     await vi.waitFor(() => expect(dialogText()).toBe('定位失败'));
     expect(drawn[0].center).toEqual(FALLBACK_CENTER);
     expect(drawn[0].marks).toEqual([]);

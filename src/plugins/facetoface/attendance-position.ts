@@ -1,6 +1,7 @@
 // The position of a sign-in ("所在位置"): the device's own first, else the map's locator, drawn on the map
 // of the sign-in screen and kept on the screen for the sign-in.
-
+import { findMarker, screenArea } from '../../framework/markers';
+import { closeLoading, showLoading } from '../../framework/module-kit';
 import { screenField } from './attendance-photo';
 import type { LngLat } from './map-coords';
 import type { SignInMap } from './map-draw';
@@ -38,15 +39,19 @@ export function keptPositionText(): string {
   return positionText(screenField('signin-lng'), screenField('signin-lat'));
 }
 
+function keepField(id: string, value: number): void {
+  const field = findMarker(screenArea(), id);
+  if (field instanceof HTMLInputElement) field.value = String(value);
+}
+
 function keepPosition(point: LngLat): void {
-  const lng = document.querySelector<HTMLInputElement>('#center #signin-lng');
-  const lat = document.querySelector<HTMLInputElement>('#center #signin-lat');
-  if (lng) lng.value = String(point.lng);
-  if (lat) lat.value = String(point.lat);
+  keepField('signin-lng', point.lng);
+  keepField('signin-lat', point.lat);
 }
 
 function mapArea(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('#center #signin-map');
+  const area = findMarker(screenArea(), 'signin-map');
+  return area instanceof HTMLElement ? area : null;
 }
 
 function newMap(kit: Awaited<ReturnType<typeof loadMapKit>>, area: HTMLElement, center: LngLat): SignInMap {
@@ -60,8 +65,8 @@ function newMap(kit: Awaited<ReturnType<typeof loadMapKit>>, area: HTMLElement, 
 }
 
 export function openmap(): void {
-  KX.widgets.loading('');
-  const done = () => KX.widgets.loadingClose();
+  showLoading();
+  const done = () => closeLoading();
   const label = KX.lang.s('currentposition');
   const devicePosition = withTimeout(KX.device.position(), DEVICE_POSITION_TIMEOUT_MS);
   // the screen may not hold an answer for long: a late rejection must not surface as an error

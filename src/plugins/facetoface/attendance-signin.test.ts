@@ -1,8 +1,7 @@
 // The attendance sign-in screen and both sign-ins on a real KX with a fake site: what is sent, in which
 // order, and what the learner is told.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { markerValue } from '../../lib/kx.panels/markers';
-import { PLACEHOLDER_PHOTO, photoRecordId } from './attendance-photo';
+import { markerValue } from '../../framework/markers';
 import {
   type AttendanceKit,
   answerYes,
@@ -12,11 +11,12 @@ import {
   photo,
   photoSrc,
   pressDialog,
-} from './attendance-testkit';
+} from '../../test/attendance-kit';
+import { PLACEHOLDER_PHOTO, photoRecordId } from './attendance-photo';
 
 let t: AttendanceKit;
 let rerun: ReturnType<typeof vi.spyOn>;
-const ops = () => t.kx.plugins.facetoface;
+const ops = () => t.ftf;
 const SIGNIN = 'zandrel_facetoface_session_signin';
 
 function keepPosition(lng: string, lat: string) {

@@ -1,7 +1,11 @@
 // The attendance sign-in screen and the two ways of signing in: with the photo (and the position when one
 // was found), and the bare sign-in without either.
-import type { Json, PanelSettings, UploadOptions } from '../../framework/types';
+import { escapeHtml, html } from '../../framework/markup';
+import { closeLoading, showLoading } from '../../framework/module-kit';
+import { text } from '../../framework/read';
+import type { PanelSettings, UploadOptions } from '../../framework/types';
 import { siteMessage } from '../sitetext/sitetext';
+import { type Reply, readReply, succeeded } from './answers';
 import {
   PLACEHOLDER_PHOTO,
   photoBlob,
@@ -21,7 +25,10 @@ const SIGNIN_FN = 'zandrel_facetoface_session_signin';
 function signInSettings(): PanelSettings {
   return {
     header: { back: true },
-    menu: { html: `<ul class="signin-menu"><li><span>${KX.lang.s('sign')}</span></li></ul>`, selected: 0 },
+    menu: {
+      html: html`<ul class="signin-menu"><li><span>${escapeHtml(KX.lang.s('sign'))}</span></li></ul>`,
+      selected: 0,
+    },
     footer: { hide: true },
     pullsettings: { pulldown: false },
   };
@@ -46,12 +53,12 @@ export function showSignInView(cmid: string, sessionid: string): void {
     KX.router.setHashSilently(`facetoface/view/${cmid}`);
   }
   const photo = storedPhoto(cmid, sessionid, SIGNIN_PIC_NUM) ?? PLACEHOLDER_PHOTO;
-  const html = KX.tpl.render(signinTpl, {
+  const markup = KX.tpl.render(signinTpl, {
     cmid,
     sessionid,
     photo_html: photoMarkup(SIGNIN_PIC_NUM, photo),
   });
-  KX.panels.show('center', html, signInSettings());
+  KX.panels.show('center', markup, signInSettings());
   watchPhoto();
 }
 
@@ -64,7 +71,8 @@ function sessionIdOk(sessionid: string): boolean {
   return /^[1-9]\d*$/.test(sessionid);
 }
 
-export function SignInSubmit(cmid: string, sessionid: string, position: string): void {
+export function SignInSubmit(cmid: unknown, sessionid: unknown, position: unknown): void {
+  const session = text(sessionid);
   const photo = shownPhoto();
   if (!photo) {
     KX.popMessage(KX.lang.s('signaftertakephoto'), { autoclose: 0 });
@@ -73,63 +81,57 @@ export function SignInSubmit(cmid: string, sessionid: string, position: string):
   KX.popConfirm(KX.lang.s('signconfirm'), () => {
     if (refusedOffline()) return;
     const failed = (err: unknown) => {
-      KX.widgets.loadingClose();
-      KX.log(`Sign-in photo of session ${sessionid} (class ${cmid}) not uploaded`, String(err));
+      closeLoading();
+      KX.log(`Sign-in photo of session ${session} (class ${text(cmid)}) not uploaded`, String(err));
       KX.popErrorMessage(KX.lang.s('uploadpicturefailed'));
     };
-    if (!sessionIdOk(String(sessionid))) {
+    if (!sessionIdOk(session)) {
       failed('no session id');
       return;
     }
     // the overlay keeps a second tap away while the picture travels
-    KX.widgets.loading('');
+    showLoading();
     photoBlob(photo)
       .then(
         (blob) =>
           new Promise<void>((uploaded, refused) =>
-            KX.karvexUploadFile(blob, photoUploadOptions(String(sessionid)), () => uploaded(), refused),
+            KX.karvexUploadFile(blob, photoUploadOptions(session), () => uploaded(), refused),
           ),
       )
       .then(() => {
-        KX.widgets.loadingClose();
-        sendSignIn({ sessionid, signinposition: position }, signedInWithPhoto);
+        closeLoading();
+        sendSignIn({ sessionid: session, signinposition: text(position) }, signedInWithPhoto);
       }, failed);
   });
 }
 
-function sendSignIn(params: Record<string, Json>, answered: (answer: Json) => void): void {
-  KX.karvexWSCall(SIGNIN_FN, params, answered, ACTION_PRESETS);
+function sendSignIn(params: Record<string, string>, answered: (reply: Reply) => void): void {
+  KX.karvexWSCall(SIGNIN_FN, params, (answer) => answered(readReply(answer)), ACTION_PRESETS);
 }
 
-function answerText(answer: Json): string {
-  return siteMessage(answer && typeof answer === 'object' ? answer.msg : null);
-}
-
-const signedIn = (answer: Json) => answer && typeof answer === 'object' && answer.result === 'S';
-
-function signedInWithPhoto(answer: Json): void {
-  KX.popMessage(signedIn(answer) ? KX.lang.s('signsuccess') : answerText(answer), { autoclose: 0 });
+function signedInWithPhoto(reply: Reply): void {
+  KX.popMessage(succeeded(reply) ? KX.lang.s('signsuccess') : siteMessage(reply.msg), { autoclose: 0 });
   // the class view again, fetched anew: whether the learner is signed in is the site's word
   KX.router.history.loadUrl();
 }
 
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value) !== '';
-}
-
 /** signs in without photo or position; no screen of the module offers it, site markup may */
-export function SignIn(cmid: string, sessionid: string, courseid?: string): void {
+export function SignIn(cmid: unknown, sessionid: unknown, courseid?: unknown): void {
   KX.popConfirm(KX.lang.s('signconfirm'), () => {
     if (refusedOffline()) return;
-    sendSignIn({ sessionid }, (answer) => {
-      if (!signedIn(answer)) {
-        KX.popMessage(answerText(answer), { autoclose: 0 });
+    sendSignIn({ sessionid: text(sessionid) }, (reply) => {
+      if (!succeeded(reply)) {
+        KX.popMessage(siteMessage(reply.msg), { autoclose: 0 });
         return;
       }
       KX.popMessage(KX.lang.s('signsuccess'), { autoclose: 0 });
-      if (given(courseid)) KX.router.navigate(`learning/view/${courseid}/learninglist`, { trigger: true });
+      const course = text(courseid);
+      if (course !== '')
+        KX.router.navigate(`learning/view/${encodeURIComponent(course)}/learninglist`, {
+          trigger: true,
+        });
       else KX.router.back();
-      KX.log(`Signed in to session ${sessionid} of class ${cmid}`);
+      KX.log(`Signed in to session ${text(sessionid)} of class ${text(cmid)}`);
     });
   });
 }

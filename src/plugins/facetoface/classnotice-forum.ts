@@ -1,17 +1,16 @@
 // The forum module's two read operations that the class notices stand on. Its code may still be on its
 // way (it loads on first use) or absent: then the same call is made here.
-import type { Json } from '../../framework/types';
-import { readPresets } from './shared';
+import { operation, readPresets } from '../../framework/module-kit';
+import type { Operation } from '../../framework/types';
 
-export type ForumAnswer = (answer: Json) => void;
+export type ForumAnswer = (answer: unknown) => void;
 
-async function forumOperation(name: string): Promise<((...args: Json[]) => void) | undefined> {
+async function forumOperation(name: string): Promise<Operation | undefined> {
   const forum = await KX.loadPlugin('forum').catch(() => undefined);
-  const op = forum?.[name];
-  return typeof op === 'function' ? op.bind(forum) : undefined;
+  return forum ? operation('forum', name) : undefined;
 }
 
-export function getForumDiscussions(id: Json, idType: Json, fType: Json, callback: ForumAnswer): void {
+export function getForumDiscussions(id: string, idType: string, fType: string, callback: ForumAnswer): void {
   void forumOperation('getForumDiscussions').then((op) => {
     if (op) op(id, idType, fType, callback);
     else
@@ -24,7 +23,7 @@ export function getForumDiscussions(id: Json, idType: Json, fType: Json, callbac
   });
 }
 
-export function getForumPosts(discussionid: Json, callback: ForumAnswer): void {
+export function getForumPosts(discussionid: string, callback: ForumAnswer): void {
   void forumOperation('getForumPosts').then((op) => {
     if (op) op(discussionid, callback);
     else KX.karvexWSCall('zandrel_mod_forum_get_posts', { discussionid }, callback, readPresets());

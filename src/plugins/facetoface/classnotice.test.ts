@@ -1,6 +1,6 @@
 // The class notices through the forum module (or its call when the module is not there), and one notice.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AttendanceKit, attendanceKit } from './attendance-testkit';
+import { type AttendanceKit, attendanceKit } from '../../test/attendance-kit';
 
 let t: AttendanceKit;
 const DISCUSSIONS = [
@@ -23,7 +23,7 @@ beforeEach(() => {
 
 describe('the notice list of a class', () => {
   it('asks for the course news forum and lists the discussions in order, as plain text', async () => {
-    t.kx.plugins.facetoface.showClassNotice(7);
+    t.ftf.showClassNotice(7);
     await vi.waitFor(() => expect(entries()).toHaveLength(2));
     expect(t.fake.callsOf('zandrel_mod_forum_get_discussions')[0].params).toEqual({
       id: '7',
@@ -42,7 +42,7 @@ describe('the notice list of a class', () => {
       done(DISCUSSIONS.slice(0, 1)),
     );
     t.kx.plugins.forum = { settings: { name: 'forum' }, getForumDiscussions };
-    t.kx.plugins.facetoface.showClassNotice('7');
+    t.ftf.showClassNotice('7');
     await vi.waitFor(() => expect(entries()).toHaveLength(1));
     expect(getForumDiscussions.mock.calls[0].slice(0, 3)).toEqual(['7', 'course', 'news']);
     expect(t.fake.callsOf('zandrel_mod_forum_get_discussions')).toEqual([]);
@@ -50,7 +50,7 @@ describe('the notice list of a class', () => {
 
   it('an empty forum empties the list', async () => {
     t.fake.answer('zandrel_mod_forum_get_discussions', []);
-    t.kx.plugins.facetoface.showClassNotice('7');
+    t.ftf.showClassNotice('7');
     await vi.waitFor(() => expect(document.querySelectorAll('#notice_ul li')).toHaveLength(0));
   });
 });
@@ -65,7 +65,7 @@ describe('one notice', () => {
       fullname: '培训中心',
       children: [],
     });
-    t.kx.plugins.facetoface.showClassNoticeView('9301');
+    t.ftf.showClassNoticeView('9301');
     await vi.waitFor(() => expect(document.querySelector('.ftf-notice-subject')).not.toBeNull());
     expect(t.fake.callsOf('zandrel_mod_forum_get_posts')[0].params).toEqual({ discussionid: '9301' });
     expect(document.querySelector('.ftf-notice-subject')?.textContent).toBe('第二期开课须知');

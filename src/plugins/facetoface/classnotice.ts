@@ -1,21 +1,16 @@
 // The class notices: the discussions of the course's news forum, listed in the class view, and one notice.
-import type { Json } from '../../framework/types';
+import { records, shape, text } from '../../framework/read';
 import classnoticeTpl from './classnotice.html?raw';
 import { getForumDiscussions, getForumPosts } from './classnotice-forum';
 
-const text = (value: Json) => (value == null ? '' : String(value));
+const readNotice = shape({ id: text, name: text, timemodified: text });
+export type NoticeEntry = ReturnType<typeof readNotice>;
 
-export interface NoticeEntry {
-  id: string;
-  name: string;
-  timemodified: string;
-}
+const readPost = shape({ subject: text, created: text, message: text, fullname: text });
 
-export function noticeEntries(list: Json): NoticeEntry[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((d) => d !== null && typeof d === 'object')
-    .map((d) => ({ id: text(d.id), name: text(d.name), timemodified: text(d.timemodified) }));
+/** the discussions of the answer; entries that are not objects are left out */
+export function noticeEntries(list: unknown): NoticeEntry[] {
+  return records(list).map(readNotice);
 }
 
 function entryItem(entry: NoticeEntry): HTMLLIElement {
@@ -35,24 +30,16 @@ function entryItem(entry: NoticeEntry): HTMLLIElement {
 }
 
 /** fills the class view's notice list with the course's news, in the site's order */
-export function showClassNotice(courseid: Json): void {
-  getForumDiscussions(courseid, 'course', 'news', (list) => {
+export function showClassNotice(courseid: unknown): void {
+  getForumDiscussions(text(courseid), 'course', 'news', (list) => {
     const ul = document.getElementById('notice_ul');
     if (!ul) return;
     ul.replaceChildren(...noticeEntries(list).map(entryItem));
   });
 }
 
-export function noticeValues(tree: Json) {
-  const post = tree && typeof tree === 'object' ? tree : {};
-  return {
-    post: {
-      subject: text(post.subject),
-      created: text(post.created),
-      message: text(post.message),
-      fullname: text(post.fullname),
-    },
-  };
+export function noticeValues(tree: unknown) {
+  return { post: readPost(tree) };
 }
 
 export function showClassNoticeView(discussionid: string): void {

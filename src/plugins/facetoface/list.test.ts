@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-kit';
 import facetoface from './main';
 
 let kx: KXApi;
@@ -125,16 +125,30 @@ describe('the class list', () => {
     expect(groups().map((g) => g.names)).toEqual([['面授班613'], ['面授班612'], ['面授班611']]);
   });
 
-  it('a failed call reports the failure, then draws the stored classes with the own template', async () => {
-    fake.answer('zandrel_get_facetofaces', { ...ANSWER, html: SITE_TEMPLATE, headlabel: '我的面授' });
-    await openList();
-    fake.fail('zandrel_get_facetofaces', { error: '服务器维护中' });
-    facetoface.showFacetoface();
-    await vi.waitFor(() => expect(document.querySelector('#center .ftf-group')).not.toBeNull());
-    expect(document.querySelector('#dialogs .kx-dialog-body')?.textContent).toBe('服务器维护中');
-    expect(groups()[0].names).toEqual(['面授班602', '面授班601']);
-    expect(document.getElementById('header-title')!.textContent).toBe('所有面授班');
-  });
+  it.each([
+    [
+      'a failed call',
+      (site: FakeSite) => site.fail('zandrel_get_facetofaces', { error: '服务器维护中' }),
+      '服务器维护中',
+    ],
+    [
+      'an answer that is no list',
+      (site: FakeSite) => site.answer('zandrel_get_facetofaces', ['维护中']),
+      '无法连接：服务器没有响应，或您的网络状况不佳。',
+    ],
+  ])(
+    '%s reports the failure, then draws the stored classes with the own template',
+    async (_case, go, shown) => {
+      fake.answer('zandrel_get_facetofaces', { ...ANSWER, html: SITE_TEMPLATE, headlabel: '我的面授' });
+      await openList();
+      go(fake);
+      facetoface.showFacetoface();
+      await vi.waitFor(() => expect(document.querySelector('#center .ftf-group')).not.toBeNull());
+      expect(document.querySelector('#dialogs .kx-dialog-body')?.textContent).toBe(shown);
+      expect(groups()[0].names).toEqual(['面授班602', '面授班601']);
+      expect(document.getElementById('header-title')!.textContent).toBe('所有面授班');
+    },
+  );
 
   it('a failed call on a device that never loaded the list shows three empty groups', async () => {
     fake.fail('zandrel_get_facetofaces', { drop: true });

@@ -1,12 +1,16 @@
 // The class list: three server-ordered groups (not started, started, ended) kept per site in the shared
 // sorted list cache and drawn with the template text the site sends, or the module's own.
 import { createListCache, type ListCache } from '../../framework/listcache';
-import type { Json, PanelSettings, Rec } from '../../framework/types';
+import { currentSite, readPresets, siteId } from '../../framework/module-kit';
+import { type Fields, isFields, text } from '../../framework/read';
+import type { PanelSettings, Rec } from '../../framework/types';
+import { readClass, readClassList } from './answers';
 import ownListTpl from './facetoface.html?raw';
 import { resizeClassList } from './listlayout';
-import { readPresets, showOnlyPcMessage, siteId, truthy } from './shared';
+import { showOnlyPcMessage, unexpectedAnswer } from './shared';
 
 export const CLASS_COLLECTION = 'facetofaces';
+const LIST_FN = 'zandrel_get_facetofaces';
 
 const GROUPS = [
   { orderCollection: 'facetoface_unstarted_sort', groupValue: 'unstarted' },
@@ -24,9 +28,7 @@ function cache(): ListCache {
   });
 }
 
-const text = (value: Json): string => (value == null ? '' : String(value));
-
-export function updateFacetofaceSortOrder(answer: Json): void {
+export function updateFacetofaceSortOrder(answer: unknown): void {
   cache().updateOrder(siteId(), answer);
 }
 
@@ -34,43 +36,42 @@ export function clearFacetofaces(recordId?: string): void {
   cache().clear(siteId(), recordId);
 }
 
-export function updateFacetofaces(list: Json[]): void {
-  const entries = (Array.isArray(list) ? list : []).filter((e) => e && typeof e === 'object');
-  cache().updateItems(siteId(), entries);
+/** stores the classes of a list; entries that are not objects are left out */
+export function updateFacetofaces(list: unknown): void {
+  cache().updateItems(siteId(), list);
 }
 
 /** the status key of an entry in the user's language; an entry without one gets the empty text */
-function withStatusName(entry: Json): Json {
-  if (!entry || typeof entry !== 'object') return entry;
+function withStatusName(entry: Fields): Fields {
   const key = text(entry.status);
   return { ...entry, status_name: key ? KX.lang.s(key) : '' };
 }
 
-/** the title and the sub-menu bar count only when they have text */
-function nonEmpty(value: Json): string {
-  return typeof value === 'string' && value.length > 0 ? value : '';
-}
-
 export function showFacetoface(_keyword?: string): void {
+  const failed = (message: string) => {
+    KX.popErrorMessage(message);
+    showFacetofaceList('', '', '');
+  };
   // the keyword of the course search is accepted and not applied: the list is always complete
   KX.karvexWSCall(
-    'zandrel_get_facetofaces',
+    LIST_FN,
     {
-      userid: KX.site?.userid,
+      userid: currentSite()?.userid,
       search_params_str: JSON.stringify({ tab_selected: 3, coursetypes: 2 }),
     },
-    (answer: Json) => {
-      const list = Array.isArray(answer?.list_contents) ? answer.list_contents.map(withStatusName) : [];
+    (answer) => {
+      if (!isFields(answer)) {
+        failed(unexpectedAnswer(LIST_FN).message);
+        return;
+      }
+      const list = readClassList(answer);
       clearFacetofaces();
       updateFacetofaceSortOrder(answer);
-      updateFacetofaces(list);
-      showFacetofaceList(nonEmpty(answer?.menuhtml), nonEmpty(answer?.headlabel), nonEmpty(answer?.html));
+      updateFacetofaces(list.list_contents.map(withStatusName));
+      showFacetofaceList(list.menuhtml, list.headlabel, list.html);
     },
     readPresets(),
-    (message) => {
-      KX.popErrorMessage(message);
-      showFacetofaceList('', '', '');
-    },
+    failed,
   );
 }
 
@@ -80,6 +81,7 @@ export function classGroups(): { unstarted_arr: Rec[]; started_arr: Rec[]; over_
   return { unstarted_arr, started_arr, over_arr };
 }
 
+/** the title and the sub-menu bar count only when they have text */
 export function showFacetofaceList(menuhtml: string, title: string, listTemplate: string): void {
   const groups = classGroups();
   // a site that sends no template text gets the module's own list
@@ -95,18 +97,20 @@ export function showFacetofaceList(menuhtml: string, title: string, listTemplate
 }
 
 function onEntryTap(event: Event): void {
-  const entry = (event.target as Element | null)?.closest<HTMLElement>('[data-cmid]');
+  const target = event.target instanceof Element ? event.target : null;
+  const entry = target?.closest<HTMLElement>('[data-cmid]');
   if (!entry) return;
   event.preventDefault();
   openFacetofaceEntry(entry.dataset.cmid ?? '');
 }
 
 /** a tap on a class of the list (also called by the site's list markup) */
-export function openFacetofaceEntry(cmid: Json): void {
-  const record = KX.db.get(CLASS_COLLECTION, `${siteId()}-${text(cmid)}`);
-  if (record && truthy(record.onlypc)) {
+export function openFacetofaceEntry(cmid: unknown): void {
+  const wanted = text(cmid);
+  const record = KX.db.get(CLASS_COLLECTION, `${siteId()}-${wanted}`);
+  if (record && readClass(record).onlypc) {
     showOnlyPcMessage();
     return;
   }
-  KX.router.navigate(`facetoface/view/${encodeURIComponent(text(cmid))}`, { trigger: true });
+  KX.router.navigate(`facetoface/view/${encodeURIComponent(wanted)}`, { trigger: true });
 }

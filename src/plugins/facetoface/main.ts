@@ -26,7 +26,7 @@ import {
 import viewTpl from './view.html?raw';
 import { layoutClassView } from './viewlayout';
 
-const facetoface: KXModule = {
+const facetoface = {
   ...declaration,
   templates: {
     menu: { html: menuTpl },
@@ -57,6 +57,6 @@ const facetoface: KXModule = {
   tab,
 
   ...attendanceOperations,
-};
+} satisfies KXModule;
 
 export default facetoface;

@@ -2,6 +2,7 @@
 // mainland China draw in GCJ-02 or BD-09, so a point must be shifted before it lands on their streets. The
 // datum is the setting map.datum ("WGS84" when absent, which is what OpenStreetMap tiles use).
 import gcoord from 'gcoord';
+import { fields, text } from '../../framework/read';
 
 export type Datum = 'WGS84' | 'GCJ02' | 'BD09';
 export interface LngLat {
@@ -12,15 +13,14 @@ export interface LngLat {
 const DATUMS: readonly Datum[] = ['WGS84', 'GCJ02', 'BD09'];
 
 export function datumOf(setting: unknown): Datum {
-  const name = String(setting ?? '')
+  const name = text(setting)
     .toUpperCase()
     .replace(/[^A-Z0-9]/g, '');
-  return (DATUMS as readonly string[]).includes(name) ? (name as Datum) : 'WGS84';
+  return DATUMS.find((datum) => datum === name) ?? 'WGS84';
 }
 
 export function mapDatum(): Datum {
-  const map = (KX.config.map ?? {}) as Record<string, unknown>;
-  return datumOf(map.datum);
+  return datumOf(fields(KX.config.map).datum);
 }
 
 /** a GPS point in the coordinates of the map's tiles */

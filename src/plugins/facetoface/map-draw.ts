@@ -2,6 +2,7 @@
 // stays out of the start. Without tiles (offline, no tile address) the map still shows its marker.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import { fields, text } from '../../framework/read';
 import { type LngLat, toMapCoords } from './map-coords';
 
 export const MAP_ZOOM = 15;
@@ -21,10 +22,12 @@ export function fromDevice(position: { latitude: number; longitude: number }): L
 }
 
 function tiles(): L.TileLayer | null {
-  const settings = (KX.config.map ?? {}) as { tile_url?: string; key?: string };
-  const address = String(settings.tile_url ?? '');
+  const settings = fields(KX.config.map);
+  const address = text(settings.tile_url);
   if (address === '') return null;
-  return L.tileLayer(address, { key: String(settings.key ?? ''), maxZoom: 19 } as L.TileLayerOptions);
+  // the tile address may name {key}: Leaflet fills it from the options
+  const options: L.TileLayerOptions & { key: string } = { key: text(settings.key), maxZoom: 19 };
+  return L.tileLayer(address, options);
 }
 
 export function drawMap(area: HTMLElement, center: LngLat): SignInMap {

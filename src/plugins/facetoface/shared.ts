@@ -1,7 +1,7 @@
-// The facts of the signed-in site and the device that every face-to-face screen reads.
-import { connected, readPresets, siteId } from '../../framework/module-kit';
-
-export { connected, readPresets, siteId };
+// What every face-to-face screen shares: the presets of a change, the offline refusal, the computer-only
+// message, the report of an answer that is not the site's, and the words of site markup.
+import { connected } from '../../framework/module-kit';
+import { RequestError } from '../../framework/request-error';
 
 /** presets of a call that changes something on the site */
 export const ACTION_PRESETS = {
@@ -24,15 +24,16 @@ export function showOnlyPcMessage(): void {
   else KX.popMessage(KX.lang.s('pcmodulemsg'), { autoclose: 0 });
 }
 
-/** "1", 1, true and other non-empty values count; "0", 0, "" and absent do not */
-export function truthy(value: unknown): boolean {
-  return Boolean(value) && value !== '0';
+/** an answer of another shape than the call's: it fails as an answer that is not the site's does */
+export function unexpectedAnswer(fn: string): RequestError {
+  KX.log(`${fn}: the answer is not of the expected shape`);
+  return new RequestError('answer', KX.lang.s('cannotconnect'));
 }
 
-/** the text of a piece of site markup, without its tags (parsed inert: nothing in it runs or loads) */
-export function plainText(markup: unknown): string {
-  const source = markup == null ? '' : String(markup);
-  if (!/[<&]/.test(source)) return source;
-  const doc = new DOMParser().parseFromString(source, 'text/html');
-  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+/** the words of a piece of site markup: parsed inert, so nothing in it loads or runs */
+export function plainText(markup: string): string {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  for (const code of holder.content.querySelectorAll('script, style')) code.remove();
+  return (holder.content.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

@@ -1,8 +1,8 @@
 // The teacher's card from the stored class record.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { markerValue } from '../../lib/kx.panels/markers';
-import { type AttendanceKit, attendanceKit } from './attendance-testkit';
-import { plainText } from './teacher';
+import { markerValue } from '../../framework/markers';
+import { type AttendanceKit, attendanceKit } from '../../test/attendance-kit';
+import { plainText } from './shared';
 
 let t: AttendanceKit;
 
@@ -21,7 +21,7 @@ describe('the teacher screen', () => {
       teacher_pic: 'http://demo.test/ws/file/userpicture/31',
       teacher_summary: '<p>注册安全工程师，<b>十五年</b>一线经验。</p><script>window.__ran = 1</script>',
     });
-    t.kx.plugins.facetoface.showTeacher('601', '31');
+    t.ftf.showTeacher('601', '31');
     const center = document.getElementById('center');
     expect(markerValue(center, 'curpagetype')).toBe('teacherview');
     expect(center?.querySelector('.ftf-teacherinfo-name')?.textContent).toBe('王建国');
@@ -37,7 +37,7 @@ describe('the teacher screen', () => {
 
   it('without a stored class, of this site, the previous screen stays', () => {
     t.kx.db.insert('facetofaces', { id: 'othersite-601', teacher_name: '别的站点' });
-    t.kx.plugins.facetoface.showTeacher('601', '31');
+    t.ftf.showTeacher('601', '31');
     expect(document.getElementById('before')).not.toBeNull();
     expect(t.shown).toEqual([]);
   });

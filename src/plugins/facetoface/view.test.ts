@@ -1,9 +1,10 @@
 // The class view on a real KX: what is stored, the groups and buttons of the session cards, refusals,
 // failures, and the buttons' actions (sign-up, cancellation, sign-in, entering the course).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KXApi, Rec } from '../../framework/types';
+import type { KXApi } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-kit';
+import { readSession } from './answers';
 import facetoface from './main';
 import { type GroupKey, sessionButtons } from './viewmodel';
 
@@ -131,7 +132,7 @@ describe('the buttons of a session card', () => {
     ],
     ['previous, place "0"', 'over', { isbookedsession: '0', is_signin: 1 }, []],
   ])('%s', (_name, group, fields, expected) => {
-    const buttons = sessionButtons(group, { id: 'x', ...fields } as Rec);
+    const buttons = sessionButtons(group, readSession(fields));
     expect(buttons.map((b) => `${b.label}:${b.action ?? ''}`)).toEqual(expected);
   });
 });
@@ -211,15 +212,18 @@ describe('the class view', () => {
     );
   });
 
-  it('a refusal shows the server’s text, steps back and stores nothing', async () => {
-    const back = vi.spyOn(kx.router, 'back').mockImplementation(() => {});
-    fake.answer('zandrel_get_facetoface_contents', { result: 'false', messages: '您未被分配到该面授班' });
-    facetoface.showFacetofaceView('601');
-    await vi.waitFor(() => expect(dialogText()).toBe('您未被分配到该面授班'));
-    expect(back).toHaveBeenCalledWith(1);
-    expect(kx.db.get('facetofaces', `${TEST_SITE.id}-601`)).toBeUndefined();
-    expect(document.querySelector('#center .ftf-view')).toBeNull();
-  });
+  it.each(['false', false])(
+    'a refusal (%j) shows the server’s text, steps back and stores nothing',
+    async (result) => {
+      const back = vi.spyOn(kx.router, 'back').mockImplementation(() => {});
+      fake.answer('zandrel_get_facetoface_contents', { result, messages: '您未被分配到该面授班' });
+      facetoface.showFacetofaceView('601');
+      await vi.waitFor(() => expect(dialogText()).toBe('您未被分配到该面授班'));
+      expect(back).toHaveBeenCalledWith(1);
+      expect(kx.db.get('facetofaces', `${TEST_SITE.id}-601`)).toBeUndefined();
+      expect(document.querySelector('#center .ftf-view')).toBeNull();
+    },
+  );
 
   it('"false" with an empty text is no refusal: the view is drawn', async () => {
     fake.answer('zandrel_get_facetoface_contents', { ...CLASS, result: 'false', messages: '' });
@@ -227,12 +231,24 @@ describe('the class view', () => {
     expect(cards()).toHaveLength(3);
   });
 
-  it('a failed call is reported by the framework and the stored records stay', async () => {
+  it.each([
+    [
+      'a failed call',
+      (site: FakeSite) => site.fail('zandrel_get_facetoface_contents', { error: '服务器错误' }),
+      '服务器错误',
+    ],
+    [
+      'an answer that is no class',
+      (site: FakeSite) => site.answer('zandrel_get_facetoface_contents', 'true'),
+      '无法连接：服务器没有响应，或您的网络状况不佳。',
+    ],
+  ])('%s is reported and the stored records and the screen stay', async (_case, go, shown) => {
     await openView();
-    fake.fail('zandrel_get_facetoface_contents', { error: '服务器错误' });
-    document.getElementById('center')!.innerHTML = '';
+    go(fake);
+    document.getElementById('center')!.innerHTML = '<p id="before"></p>';
     facetoface.showFacetofaceView('601');
-    await vi.waitFor(() => expect(dialogText()).toBe('服务器错误'));
+    await vi.waitFor(() => expect(dialogText()).toBe(shown));
+    expect(document.getElementById('before')).not.toBeNull();
     expect(kx.db.get('facetofaces', `${TEST_SITE.id}-601`)).toBeDefined();
     expect(kx.db.where('facetoface_sessions', { cmid_str: `${TEST_SITE.id}-601` })).toHaveLength(4);
   });
@@ -322,7 +338,7 @@ describe('the buttons', () => {
 
   it('sign opens the sign-in screen in place; enter opens the class’s course', async () => {
     await openView();
-    const signIn = vi.spyOn(kx.plugins.facetoface, 'showSignInView').mockImplementation(() => {});
+    const signIn = vi.spyOn(facetoface, 'showSignInView').mockImplementation(() => {});
     const navigate = vi.spyOn(kx.router, 'navigate').mockImplementation(() => {});
     click(6103, 'sign');
     expect(signIn).toHaveBeenCalledWith('601', '6103');
@@ -333,7 +349,7 @@ describe('the buttons', () => {
 
   it('the page action "classnotice" hides the class and asks for the course’s notices', async () => {
     await openView();
-    const notices = vi.spyOn(kx.plugins.facetoface, 'showClassNotice').mockImplementation(() => {});
+    const notices = vi.spyOn(facetoface, 'showClassNotice').mockImplementation(() => {});
     facetoface.tab('classnotice');
     expect(notices).toHaveBeenCalledWith('9');
     const areas = [...document.querySelectorAll<HTMLElement>('.ftf-view-area')];

@@ -1,7 +1,8 @@
 // What the class view shows, worked out from the stored class and session records: the groups of
 // sessions in the server's order and the buttons of each session card.
-import type { Json, Rec } from '../../framework/types';
-import { plainText, truthy } from './shared';
+import { num } from '../../framework/read';
+import type { ClassRecord, SessionRecord } from './answers';
+import { plainText } from './shared';
 
 export type GroupKey = 'waitlisted' | 'started' | 'over';
 
@@ -43,19 +44,17 @@ export interface ClassViewModel {
   groups: { key: GroupKey; title: string; sessions: SessionCard[] }[];
 }
 
-const text = (value: Json): string => (value == null ? '' : String(value));
-
 /** the ids of a group's id text, in order; empty pieces are no ids */
-export function groupIds(idText: Json): string[] {
-  return text(idText)
+export function groupIds(idText: string): string[] {
+  return idText
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '');
 }
 
-export function sessionButtons(group: GroupKey, session: Rec): SessionButton[] {
+export function sessionButtons(group: GroupKey, session: SessionRecord): SessionButton[] {
   if (group === 'waitlisted') {
-    switch (text(session.book_status)) {
+    switch (session.book_status) {
       case 'booked':
         return [{ label: 'cancelbooked', action: 'cancelSignUp' }];
       case 'requested':
@@ -63,12 +62,12 @@ export function sessionButtons(group: GroupKey, session: Rec): SessionButton[] {
       case 'bookingopen':
         return [{ label: 'apply', action: 'signUp' }];
       default:
-        return [{ label: text(session.book_status_str), literal: true }];
+        return [{ label: session.book_status_str, literal: true }];
     }
   }
   // in progress and previous sessions offer nothing to a learner without a place
-  if (!truthy(session.isbookedsession)) return [];
-  const signedIn = Number(session.is_signin) === 1;
+  if (!session.isbookedsession) return [];
+  const signedIn = session.is_signin === 1;
   const buttons: SessionButton[] = [];
   if (signedIn) buttons.push({ label: 'signed' });
   else if (group === 'started') buttons.push({ label: 'sign', action: 'sign' });
@@ -76,55 +75,50 @@ export function sessionButtons(group: GroupKey, session: Rec): SessionButton[] {
   return buttons;
 }
 
-function surveyLink(session: Rec): SessionCard['survey'] {
-  const cmid = text(session.feedback_cmid);
-  if (!(Number(cmid) > 0)) return null;
-  const name = text(session.feedback_name);
-  const route = ['surveys/view', cmid, 'new', 'null', KX.utf8_to_b64(name), text(session.sessionid)].join(
-    '/',
-  );
+function surveyLink(session: SessionRecord): SessionCard['survey'] {
+  const cmid = session.feedback_cmid;
+  if (!(num(cmid) > 0)) return null;
+  const name = session.feedback_name;
+  const route = ['surveys/view', cmid, 'new', 'null', KX.utf8_to_b64(name), session.sessionid].join('/');
   return { route, name };
 }
 
-function sessionCard(group: GroupKey, session: Rec): SessionCard {
+function sessionCard(group: GroupKey, session: SessionRecord): SessionCard {
   return {
-    sessionid: text(session.sessionid),
-    num: text(session.num),
-    place: [session.address, session.building, session.roomname].map(text).join(''),
-    dates: Array.isArray(session.sessiondates) ? session.sessiondates.map(text) : [],
-    status: text(session.book_status_str),
-    signupcount: text(session.signupcount),
-    capacity: text(session.capacity),
-    teacher:
-      Number(session.teacherid) > 0
-        ? { name: text(session.teacher_name), pic: text(session.teacher_pic) }
-        : null,
+    sessionid: session.sessionid,
+    num: session.num,
+    place: session.address + session.building + session.roomname,
+    dates: session.sessiondates,
+    status: session.book_status_str,
+    signupcount: session.signupcount,
+    capacity: session.capacity,
+    teacher: session.teacherid > 0 ? { name: session.teacher_name, pic: session.teacher_pic } : null,
     buttons: sessionButtons(group, session),
     survey: surveyLink(session),
   };
 }
 
-export function classViewModel(record: Rec, sessions: Rec[]): ClassViewModel {
+export function classViewModel(record: ClassRecord, sessions: SessionRecord[]): ClassViewModel {
   const groups = SESSION_GROUPS.filter((g) => groupIds(record[g.key]).length > 0).map((g) => ({
     key: g.key,
     title: g.title,
     // a number and its decimal text name the same session; an id without a record shows nothing
     sessions: groupIds(record[g.key]).flatMap((id) =>
-      sessions.filter((s) => text(s.sessionid) === id).map((s) => sessionCard(g.key, s)),
+      sessions.filter((s) => s.sessionid === id).map((s) => sessionCard(g.key, s)),
     ),
   }));
   return {
-    cmid: text(record.cmid),
-    courseid: text(record.courseid),
-    name: text(record.name),
-    course_name: text(record.course_name),
-    intro: text(record.intro),
+    cmid: record.cmid,
+    courseid: record.courseid,
+    name: record.name,
+    course_name: record.course_name,
+    intro: record.intro,
     teacher:
-      Number(record.teacher_id) > 0
+      num(record.teacher_id) > 0
         ? {
-            id: text(record.teacher_id),
-            name: text(record.teacher_name),
-            pic: text(record.teacher_pic),
+            id: record.teacher_id,
+            name: record.teacher_name,
+            pic: record.teacher_pic,
             summary: plainText(record.teacher_summary),
           }
         : null,

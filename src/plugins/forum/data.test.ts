@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite } from '../../test/kx-kit';
 import forum from './main';
 
 let kx: KXApi;
@@ -31,7 +31,7 @@ beforeEach(() => {
 describe('reading', () => {
   it('sends the discussion list parameters in their order and hands the answer on unchanged', async () => {
     const got = vi.fn();
-    kx.plugins.forum.getForumDiscussions(1, 'course', 'news', got);
+    forum.getForumDiscussions(1, 'course', 'news', got);
     await vi.waitFor(() => expect(got).toHaveBeenCalledTimes(1));
     expect(got).toHaveBeenCalledWith([{ id: 3, name: '安全月' }]);
     const sent = fake.callsOf('zandrel_mod_forum_get_discussions')[0].params;
@@ -44,11 +44,11 @@ describe('reading', () => {
 
   it('offline, answers from the last answer for the same parameters without asking the site', async () => {
     const got = vi.fn();
-    kx.plugins.forum.getForumPosts('9', got);
+    forum.getForumPosts('9', got);
     await vi.waitFor(() => expect(got).toHaveBeenCalledTimes(1));
     setOnline(false);
     fake.answer('zandrel_mod_forum_get_posts', { id: 99, subject: 'newer', children: [] });
-    kx.plugins.forum.getForumPosts('9', got);
+    forum.getForumPosts('9', got);
     await vi.waitFor(() => expect(got).toHaveBeenCalledTimes(2));
     expect(got.mock.calls[1][0]).toEqual({ id: 41, subject: 'A', children: [] });
     expect(fake.callsOf('zandrel_mod_forum_get_posts')).toHaveLength(1);
@@ -57,13 +57,13 @@ describe('reading', () => {
   it('reports a failed call itself and leaves the callback alone', async () => {
     fake.fail('zandrel_mod_forum_get_posts', { error: '该讨论不存在或已被删除。' });
     const got = vi.fn();
-    kx.plugins.forum.getForumPosts('9', got);
+    forum.getForumPosts('9', got);
     await vi.waitFor(() => expect(dialogText()).toBe('该讨论不存在或已被删除。'));
     expect(got).not.toHaveBeenCalled();
   });
 
   it('accepts a callback that is not a function', async () => {
-    kx.plugins.forum.getForumPosts('9', 'not a function');
+    forum.getForumPosts('9', 'not a function');
     await vi.waitFor(() => expect(fake.callsOf('zandrel_mod_forum_get_posts')).toHaveLength(1));
     await settle();
     expect(dialogText()).toBeNull();
@@ -80,7 +80,7 @@ describe('writing', () => {
     ['Re:x', '回复:Re:x'],
     ['', '回复:'],
   ])('a reply to the subject %j is sent with %j', async (subject, sent) => {
-    kx.plugins.forum.newReplyPost(41, subject, 'ok');
+    forum.newReplyPost(41, subject, 'ok');
     await vi.waitFor(() => expect(fake.callsOf('zandrel_new_reply_mod_forum_post')).toHaveLength(1));
     expect(decodeURIComponent(fake.callsOf('zandrel_new_reply_mod_forum_post')[0].params.subject)).toBe(sent);
   });
@@ -88,8 +88,8 @@ describe('writing', () => {
   it('percent-encodes subject and message, and nothing else', async () => {
     const text = "a-Z_0.9!~*'() 空 格&=%/+\n";
     const encoded = "a-Z_0.9!~*'()%20%E7%A9%BA%20%E6%A0%BC%26%3D%25%2F%2B%0A";
-    kx.plugins.forum.newDiscussion(1, 'course', 'qanda', text, text);
-    kx.plugins.forum.editPost(77, text, text);
+    forum.newDiscussion(1, 'course', 'qanda', text, text);
+    forum.editPost(77, text, text);
     await vi.waitFor(() => expect(fake.callsOf('zandrel_edit_mod_forum_post')).toHaveLength(1));
     await vi.waitFor(() => expect(fake.callsOf('zandrel_mod_forum_add_discussion')).toHaveLength(1));
     expect(fake.callsOf('zandrel_mod_forum_add_discussion')[0].params).toEqual({
@@ -110,20 +110,28 @@ describe('writing', () => {
   it('hands the write result on unread, whatever it says', async () => {
     fake.answer('zandrel_edit_mod_forum_post', { result: 'F', msg: '内容不能为空。' });
     const got = vi.fn();
-    kx.plugins.forum.editPost(77, 's', 'm', got);
+    forum.editPost(77, 's', 'm', got);
     await vi.waitFor(() => expect(got).toHaveBeenCalledWith({ result: 'F', msg: '内容不能为空。' }));
     expect(dialogText()).toBeNull();
   });
 
   it.each([
-    ['newDiscussion', 'zandrel_mod_forum_add_discussion', [1, 'course', 'qanda', 's', 'm']],
-    ['newReplyPost', 'zandrel_new_reply_mod_forum_post', [41, 's', 'm']],
-    ['editPost', 'zandrel_edit_mod_forum_post', [77, 's', 'm']],
-  ])('offline, %s sends nothing and says so until closed', async (op, fn, args) => {
+    [
+      'newDiscussion',
+      'zandrel_mod_forum_add_discussion',
+      (got: () => void) => forum.newDiscussion(1, 'course', 'qanda', 's', 'm', got),
+    ],
+    [
+      'newReplyPost',
+      'zandrel_new_reply_mod_forum_post',
+      (got: () => void) => forum.newReplyPost(41, 's', 'm', got),
+    ],
+    ['editPost', 'zandrel_edit_mod_forum_post', (got: () => void) => forum.editPost(77, 's', 'm', got)],
+  ])('offline, %s sends nothing and says so until closed', async (_op, fn, write) => {
     setOnline(false);
     const pop = vi.spyOn(kx, 'popMessage');
     const got = vi.fn();
-    kx.plugins.forum[op](...args, got);
+    write(got);
     await vi.waitFor(() => expect(dialogText()).toBe('当前网络无法使用，不可提交！'));
     // a message that stays until the user closes it
     expect(pop).toHaveBeenCalledWith('当前网络无法使用，不可提交！', { autoclose: 0 });
@@ -134,8 +142,8 @@ describe('writing', () => {
 
   it('a write is never answered from the cache', async () => {
     const got = vi.fn();
-    kx.plugins.forum.newReplyPost(41, 's', 'same', got);
-    kx.plugins.forum.newReplyPost(41, 's', 'same', got);
+    forum.newReplyPost(41, 's', 'same', got);
+    forum.newReplyPost(41, 's', 'same', got);
     await vi.waitFor(() => expect(got).toHaveBeenCalledTimes(2));
     expect(fake.callsOf('zandrel_new_reply_mod_forum_post')).toHaveLength(2);
   });

@@ -1,6 +1,12 @@
 // Forums and discussions, and the data operations other modules read news and posts through.
 import type { KXModule } from '../../framework/types';
-import { editPost, getForumDiscussions, getForumPosts, newDiscussion, newReplyPost } from './data';
+import {
+  editPost,
+  getForumDiscussions,
+  getForumPosts,
+  newDiscussion,
+  newReplyPost,
+} from '../discussion/calls';
 import { declaration } from './declaration';
 import './forum.css';
 import forumsTpl from './forums.html?raw';
@@ -9,7 +15,7 @@ import postsTpl from './posts.html?raw';
 import threadTpl from './singlediscussionposts.html?raw';
 import { showSingleDiscussionPosts } from './thread';
 
-const forum: KXModule = {
+const forum = {
   ...declaration,
   templates: {
     posts: { html: postsTpl },
@@ -25,6 +31,6 @@ const forum: KXModule = {
   editPost,
   showForums,
   showSingleDiscussionPosts,
-};
+} satisfies KXModule;
 
 export default forum;

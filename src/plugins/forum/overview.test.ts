@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi, PanelSettings } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite } from '../../test/kx-kit';
 import forum from './main';
 
 let kx: KXApi;
@@ -25,7 +25,7 @@ const click = (selector: string) => document.querySelector<HTMLElement>(`#center
 
 async function open(...args: unknown[]): Promise<void> {
   const before = shown.length;
-  kx.plugins.forum.showForums(...args);
+  forum.showForums(...args);
   await vi.waitFor(() => expect(shown.length).toBe(before + 1));
 }
 
@@ -146,7 +146,7 @@ describe('the forum overview', () => {
   it('keeps the screen before when the call fails, with the site’s error', async () => {
     kx.panels.show('center', '<p id="before">before</p>', {});
     fake.fail('zandrel_get_posts_forums', { error: '参数 tab 无效。' });
-    kx.plugins.forum.showForums();
+    forum.showForums();
     await vi.waitFor(() => expect(dialogText()).toBe('参数 tab 无效。'));
     expect(document.getElementById('before')).not.toBeNull();
   });

@@ -1,19 +1,26 @@
 // The forum overview: three tabs of posts, one page at a time.
-import type { Json } from '../../framework/types';
-import { connected } from './data';
+import { readPresets } from '../../framework/module-kit';
+import { pagingWindow, requestPage } from '../../framework/paging';
+import { flag, int, records, shape, text } from '../../framework/read';
 import forumsTpl from './forums.html?raw';
-import { pagingWindow, requestPage } from './paging';
 import postsTpl from './posts.html?raw';
 import { modeOfTab, TABS } from './tabs';
 
-const asText = (value: Json) => (value == null ? '' : String(value));
+const readForumPost = shape({
+  discussion: text,
+  picture: text,
+  subject: text,
+  fullname: text,
+  coursename: text,
+  created: text,
+});
 
-/** a whole number from a route text or an argument, else the fallback */
-function wholeNumber(value: Json, fallback: number): number {
-  if (value === undefined || value === null || value === '') return fallback;
-  const n = Number(value);
-  return Number.isInteger(n) ? n : fallback;
-}
+/** the answer of zandrel_get_posts_forums: one page of posts and the number of pages */
+const readForumPage = shape({
+  hasvalue: flag,
+  allpage: (value: unknown) => int(value, 0),
+  posts: (value: unknown) => records(value).map(readForumPost),
+});
 
 /** a fresh value on the picture address each time, so a changed picture never comes from a cache */
 export function freshPicture(address: string): string {
@@ -22,33 +29,26 @@ export function freshPicture(address: string): string {
   return `${address}${separator}v=${Math.random()}`;
 }
 
-export function overviewValues(answer: Json, page: number, tab: number) {
-  const hasvalue = answer?.hasvalue === true;
-  const posts: Json[] = hasvalue && Array.isArray(answer?.posts) ? answer.posts : [];
-  const allpage = wholeNumber(answer?.allpage, 0);
+export function overviewValues(answer: unknown, page: number, tab: number) {
+  const { hasvalue, allpage, posts } = readForumPage(answer);
   return {
     tab,
     tabs: TABS,
     hasvalue,
-    posts: posts
-      .filter((post) => post !== null && typeof post === 'object')
-      .map((post) => ({
-        discussion: encodeURIComponent(asText(post.discussion)),
-        picture: freshPicture(asText(post.picture)),
-        subject: asText(post.subject),
-        fullname: asText(post.fullname),
-        coursename: asText(post.coursename),
-        created: asText(post.created),
-      })),
+    posts: (hasvalue ? posts : []).map((post) => ({
+      ...post,
+      discussion: encodeURIComponent(post.discussion),
+      picture: freshPicture(post.picture),
+    })),
     allpage,
     paging: pagingWindow(page, allpage),
   };
 }
 
-export function showForums(mode?: Json, page?: Json, tab?: Json): void {
-  const chosenMode = asText(mode) === '' ? 'posts' : asText(mode);
-  const chosenPage = wholeNumber(page, 0);
-  const chosenTab = wholeNumber(tab, 1);
+export function showForums(mode?: unknown, page?: unknown, tab?: unknown): void {
+  const chosenMode = text(mode) === '' ? 'posts' : text(mode);
+  const chosenPage = int(page, 0);
+  const chosenTab = int(tab, 1);
   KX.karvexWSCall(
     'zandrel_get_posts_forums',
     { mode: chosenMode, page: chosenPage, tab: chosenTab },
@@ -61,7 +61,7 @@ export function showForums(mode?: Json, page?: Json, tab?: Json): void {
       });
       bindOverview(chosenTab, values.allpage);
     },
-    { getFromCache: !connected(), saveToCache: true, showModalLoading: true },
+    readPresets(),
   );
 }
 

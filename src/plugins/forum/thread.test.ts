@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi, PanelSettings } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite } from '../../test/kx-kit';
 import forum from './main';
 
 let kx: KXApi;
@@ -49,7 +49,7 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 
 async function openThread(): Promise<void> {
   const before = shown.length;
-  kx.plugins.forum.showSingleDiscussionPosts('5301');
+  forum.showSingleDiscussionPosts('5301');
   await vi.waitFor(() => expect(shown.length).toBe(before + 1));
 }
 

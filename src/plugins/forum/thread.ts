@@ -1,22 +1,16 @@
 // The discussion thread: the first post, the replies, and one compose area for a new reply or for
 // changing one of the user's own replies.
-import type { Json } from '../../framework/types';
-import { type ThreadReply, threadValues } from '../forumthread';
+import { currentSite } from '../../framework/module-kit';
+import { text } from '../../framework/read';
+import { editPost, getForumPosts, newReplyPost } from '../discussion/calls';
+import { type ThreadReply, threadValues } from '../discussion/thread';
 import { postMarkup, postText } from '../posttext/posttext';
-import { editPost, getForumPosts, newReplyPost } from './data';
 import threadTpl from './singlediscussionposts.html?raw';
 
-const asText = (value: Json) => (value == null ? '' : String(value));
-
-/** the signed-in user's id, as the site record has it */
-function signedInUserId(): string {
-  return asText(KX.site?.userid ?? KX.config?.current_site?.userid);
-}
-
-export function showSingleDiscussionPosts(discussion: Json): void {
-  getForumPosts(discussion, (tree) => {
-    const values = threadValues(tree, signedInUserId());
-    KX.panels.show('center', KX.tpl.render(threadTpl, { ...values, discussion: asText(discussion) }), {
+export function showSingleDiscussionPosts(discussion: unknown): void {
+  getForumPosts(discussion, (tree: unknown) => {
+    const values = threadValues(tree, text(currentSite()?.userid));
+    KX.panels.show('center', KX.tpl.render(threadTpl, values), {
       header: { back: true },
       footer: { hide: true },
     });
@@ -25,7 +19,7 @@ export function showSingleDiscussionPosts(discussion: Json): void {
 }
 
 function bindThread(
-  discussion: Json,
+  discussion: unknown,
   first: ReturnType<typeof threadValues>['post'],
   replies: ThreadReply[],
 ): void {

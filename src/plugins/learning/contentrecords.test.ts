@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { at, fields, list } from '../../framework/read';
+import { SITE_ID, setupLearning, switchSite } from '../../test/learning-kit';
 import { contentProsses, forumsProsses } from './contentrecords';
-import { SITE_ID, setupLearning, switchSite } from './testkit';
 
 const file = (over: Record<string, unknown> = {}) => ({
   filename: 'guide.pdf',
@@ -16,6 +17,14 @@ const file = (over: Record<string, unknown> = {}) => ({
 const answer = (modules: Record<string, unknown>[]) => ({ sections: [{ name: 'S', modules }] });
 
 const stored = (cmid: number) => KX.db.get('contents', `${SITE_ID}-${cmid}`);
+
+/** changes one file entry of a stored record, as a download or an older client would have left it */
+function changeFile(cmid: number, index: number, change: (file: Record<string, unknown>) => void): void {
+  const rec = stored(cmid)!;
+  const files = list(rec.contents).map((file) => ({ ...fields(file) }));
+  change(files[index]);
+  KX.db.insert('contents', { ...rec, contents: files });
+}
 
 beforeEach(async () => {
   await setupLearning();
@@ -54,10 +63,10 @@ describe('content records', () => {
 
   it('follows a renamed activity and a changed file address, keeping the local copy', () => {
     contentProsses('7', answer([{ id: 503, modname: 'resource', name: 'Old name', contents: [file()] }]));
-    const first = stored(503)!;
-    first.contents[0].localpath = `${SITE_ID}/7/503/abc.pdf`;
-    first.contents[0].downloadtime = 1234;
-    KX.db.insert('contents', first);
+    changeFile(503, 0, (file) => {
+      file.localpath = `${SITE_ID}/7/503/abc.pdf`;
+      file.downloadtime = 1234;
+    });
 
     const newUrl = 'http://site/ws/file?path=/7/503/guide-v2.pdf';
     const [section] = contentProsses(
@@ -73,7 +82,7 @@ describe('content records', () => {
     );
     const rec = stored(503)!;
     expect(rec.name).toBe('New name');
-    expect(rec.contents[0]).toMatchObject({
+    expect(at(rec, 'contents', 0)).toMatchObject({
       fileurl: newUrl,
       timemodified: 300,
       localpath: `${SITE_ID}/7/503/abc.pdf`,
@@ -89,10 +98,10 @@ describe('content records', () => {
       '7',
       answer([{ id: 5, modname: 'folder', name: 'F', contents: [file(), file({ filename: 'b.pdf' })] }]),
     );
-    const rec = stored(5)!;
-    delete rec.contents[0].author;
-    rec.app_obj = { kept: true };
-    KX.db.insert('contents', rec);
+    changeFile(5, 0, (file) => {
+      delete file.author;
+    });
+    KX.db.insert('contents', { ...stored(5)!, app_obj: { kept: true } });
 
     contentProsses(
       '7',
@@ -108,9 +117,9 @@ describe('content records', () => {
     );
     const after = stored(5)!;
     expect(after.contents).toHaveLength(2);
-    expect(after.contents[0].filesize).toBe(9);
-    expect(after.contents[0]).not.toHaveProperty('author');
-    expect(after.contents[1].filename).toBe('b.pdf');
+    expect(at(after, 'contents', 0, 'filesize')).toBe(9);
+    expect(at(after, 'contents', 0)).not.toHaveProperty('author');
+    expect(at(after, 'contents', 1, 'filename')).toBe('b.pdf');
     expect(after.app_obj).toEqual({ kept: true });
   });
 
@@ -122,20 +131,21 @@ describe('content records', () => {
   ])('a %s shows as downloaded: %s', (_case, modname, local, downloaded) => {
     const contents = local.map((_, i) => file({ filename: `f${i}.pdf` }));
     contentProsses('7', answer([{ id: 9, modname, contents }]));
-    const rec = stored(9)!;
     local.forEach((isLocal, i) => {
-      if (isLocal) rec.contents[i].localpath = `p/${i}`;
+      if (isLocal)
+        changeFile(9, i, (file) => {
+          file.localpath = `p/${i}`;
+        });
     });
-    KX.db.insert('contents', rec);
     const [section] = contentProsses('7', answer([{ id: 9, modname, contents: local.map(() => file()) }]));
     expect(section.modules[0].downloaded).toBe(downloaded);
   });
 
   it('never shows a web-only activity as downloaded', () => {
     contentProsses('7', answer([{ id: 8, modname: 'url', contents: [file()] }]));
-    const rec = stored(8)!;
-    rec.contents[0].localpath = 'p/0';
-    KX.db.insert('contents', rec);
+    changeFile(8, 0, (file) => {
+      file.localpath = 'p/0';
+    });
     const [section] = contentProsses('7', answer([{ id: 8, modname: 'url', contents: [file()] }]));
     expect(section.modules[0]).toMatchObject({ webOnly: true, downloaded: false });
   });

@@ -1,7 +1,9 @@
 // The local record of each course activity (collection `contents`): created when first seen, its names
 // and file facts refreshed from later answers, its download fields kept.
-import type { Json, Rec } from '../../framework/types';
-import { siteId } from './site';
+import { siteId } from '../../framework/module-kit';
+import { type Fields, fields, isFields, list, records, text } from '../../framework/read';
+import type { Collection, Rec } from '../../framework/types';
+import { type FileEntry, readActivity, readContentRecord, readSection } from './answers';
 
 const CONTENTS = 'contents';
 
@@ -11,97 +13,122 @@ const DOWNLOADABLE = ['folder', 'page', 'resource'];
 /** file facts that follow the server; `localpath` and `downloadtime` are the device's own */
 const FILE_FIELDS = ['filename', 'fileurl', 'filesize', 'timecreated', 'timemodified', 'author', 'license'];
 
+/** an activity of the course view: what the site sent and what the device knows of it */
+export interface Activity {
+  /** the course module id as the site sent it */
+  contentid: string | number;
+  /** id of the content record: site id and course module id */
+  id: string;
+  modname: string;
+  name: string;
+  a_tag_html: string;
+  content_display_html: string;
+  app_obj: Fields;
+  /** the files; the first one carries the path of the local copy when there is one */
+  contents: FileEntry[];
+  webOnly: boolean;
+  downloaded: boolean;
+}
+
+export interface Section {
+  name: string;
+  modules: Activity[];
+}
+
+export interface Forum {
+  a_tag_html: string;
+  content_display_html: string;
+  /** `app_data` read, when the forum has one */
+  app_obj: Fields | undefined;
+}
+
 /** `app_data` as an object: empty when absent or not JSON, so one bad field does not stop the screen */
-export function readAppData(appData: Json): Record<string, Json> {
+export function readAppData(appData: unknown): Fields {
   if (appData === undefined || appData === null || appData === '') return {};
-  if (typeof appData === 'object') return appData;
+  if (typeof appData === 'object') return fields(appData);
   try {
-    const value = JSON.parse(String(appData));
-    return value && typeof value === 'object' ? value : {};
+    return fields(JSON.parse(text(appData)));
   } catch {
     KX.log('learning: app_data is not JSON');
     return {};
   }
 }
 
-function files(rec: Json): Json[] {
-  return Array.isArray(rec?.contents) ? rec.contents : [];
-}
-
 /** whether the stored record holds local copies: the first file, or for a folder every file */
-export function isDownloaded(stored: Json): boolean {
-  const list = files(stored);
-  if (stored?.modname === 'folder') return list.length > 0 && list.every((f) => Boolean(f?.localpath));
-  return Boolean(list[0]?.localpath);
+export function isDownloaded(stored: unknown): boolean {
+  const { modname, contents } = readContentRecord(stored);
+  if (modname === 'folder') return contents.length > 0 && contents.every((f) => f.localpath !== '');
+  return (contents[0]?.localpath ?? '') !== '';
 }
 
-function differs(a: Json, b: Json): boolean {
+function differs(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) !== JSON.stringify(b);
 }
 
-/** copies renamed activities and changed file facts into the stored record; true when something changed */
-export function refreshStored(stored: Rec, fresh: Json): boolean {
+/**
+ * The stored record with the fresh answer's name and file facts, where both sides have them; null when
+ * nothing changed. Everything else of the record, the device's fields above all, stays as it is.
+ */
+export function refreshStored(stored: Rec, fresh: Fields): Rec | null {
   let changed = false;
-  const storedFiles = files(stored);
-  const freshFiles = files(fresh);
-  const shared = Math.min(storedFiles.length, freshFiles.length);
-  for (let i = 0; i < shared; i++) {
-    const old = storedFiles[i];
+  const freshFiles = list(fresh.contents);
+  const files = list(stored.contents).map((old, i) => {
     const now = freshFiles[i];
-    if (!old || !now || typeof old !== 'object' || typeof now !== 'object') continue;
+    if (!isFields(old) || !isFields(now)) return old;
+    const updated: Record<string, unknown> = { ...old };
     for (const field of FILE_FIELDS) {
       if (field in old && field in now && differs(old[field], now[field])) {
-        old[field] = now[field];
+        updated[field] = now[field];
         changed = true;
       }
     }
-  }
-  if (fresh.name !== undefined && differs(stored.name, fresh.name)) {
-    stored.name = fresh.name;
-    changed = true;
-  }
-  return changed;
+    return updated;
+  });
+  const renamed = fresh.name !== undefined && differs(stored.name, fresh.name);
+  if (!changed && !renamed) return null;
+  const refreshed: Rec = { ...stored };
+  if (changed) refreshed.contents = files;
+  if (renamed) refreshed.name = fresh.name;
+  return refreshed;
 }
 
-/** decorates the activities of every section and keeps their content records; returns the sections */
-export function contentProsses(courseid: Json, response: Json): Json[] {
-  const sections: Json[] = Array.isArray(response?.sections) ? response.sections : [];
+/** one activity of the answer: its content record created or refreshed, and what the view shows of it */
+function keepActivity(store: Collection, site: string, courseid: unknown, sent: Fields): Activity {
+  const activity = readActivity(sent);
+  const id = `${site}-${text(sent.id)}`;
+  const app_obj = readAppData(sent.app_data);
+  const shown = { ...activity, contentid: activity.id, id, app_obj };
+  const stored = store.get(id);
+  if (!stored) {
+    const webOnly = !DOWNLOADABLE.includes(activity.modname);
+    // the record keeps the site's fields as they came, with the module's own beside them
+    store.insert({ ...structuredClone(sent), id, contentid: sent.id, courseid, app_obj, webOnly });
+    return { ...shown, webOnly, downloaded: false };
+  }
+  const kept = readContentRecord(stored);
+  const localpath = kept.contents[0]?.localpath ?? '';
+  const [first, ...others] = activity.contents;
+  const contents = localpath && first ? [{ ...first, localpath }, ...others] : activity.contents;
+  const refreshed = refreshStored(stored, sent);
+  if (refreshed) store.insert(refreshed);
+  return { ...shown, contents, webOnly: kept.webOnly, downloaded: !kept.webOnly && isDownloaded(stored) };
+}
+
+/** the sections of a course's answer with their activities, whose content records are kept on the way */
+export function contentProsses(courseid: unknown, response: unknown): Section[] {
   const site = siteId();
   const store = KX.db.collection(CONTENTS);
-  for (const section of sections) {
-    const modules: Json[] = Array.isArray(section?.modules) ? section.modules : [];
-    for (const activity of modules) {
-      if (!activity || typeof activity !== 'object') continue;
-      activity.contentid = activity.id;
-      activity.courseid = courseid;
-      activity.id = `${site}-${activity.contentid}`;
-      activity.app_obj = readAppData(activity.app_data);
-      const stored = store.get(activity.id);
-      if (stored) {
-        activity.webOnly = stored.webOnly;
-        const localpath = files(stored)[0]?.localpath;
-        const first = files(activity)[0];
-        if (localpath && first && typeof first === 'object') first.localpath = localpath;
-        activity.downloaded = !stored.webOnly && isDownloaded(stored);
-        if (refreshStored(stored, activity)) store.insert(stored);
-      } else {
-        activity.webOnly = !DOWNLOADABLE.includes(activity.modname);
-        activity.downloaded = false;
-        const { downloaded: _shown, ...record } = structuredClone(activity);
-        store.insert(record as Rec);
-      }
-    }
-  }
-  return sections;
+  return records(fields(response).sections).map((section) => {
+    const { name, modules } = readSection(section);
+    return { name, modules: modules.map((activity) => keepActivity(store, site, courseid, activity)) };
+  });
 }
 
 /** the course's forums in the order given, each with its `app_data` read */
-export function forumsProsses(response: Json): Json[] {
-  const forums: Json[] = Array.isArray(response?.forums) ? response.forums : [];
-  for (const forum of forums) {
-    if (forum && typeof forum === 'object' && forum.app_data !== undefined) {
-      forum.app_obj = readAppData(forum.app_data);
-    }
-  }
-  return forums;
+export function forumsProsses(response: unknown): Forum[] {
+  return records(fields(response).forums).map((forum) => ({
+    a_tag_html: text(forum.a_tag_html),
+    content_display_html: text(forum.content_display_html),
+    app_obj: forum.app_data === undefined ? undefined : readAppData(forum.app_data),
+  }));
 }

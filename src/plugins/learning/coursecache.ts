@@ -1,10 +1,12 @@
 // The module's sorted list cache: order records `course_order` / `complete_order`, items in `courses`.
 import { createListCache, type ListCache } from '../../framework/listcache';
-import type { Json, Rec } from '../../framework/types';
-import { fill_course_list_data, fill_coursetype_name, listType } from './courseformat';
+import { siteId } from '../../framework/module-kit';
+import { text } from '../../framework/read';
+import type { Rec } from '../../framework/types';
+import { readCourse } from './answers';
+import { courseEntry, fill_coursetype_name, listType } from './courseformat';
 import { showCourseLists } from './courselist';
 import menuTpl from './menu.html?raw';
-import { siteId } from './site';
 
 function cache(): ListCache {
   return createListCache(KX.db, {
@@ -27,11 +29,11 @@ export function clearQuiz(recordId?: string): void {
   cache().clear(siteId(), recordId);
 }
 
-export function updateCoursesSortOrder(answer: Json): void {
+export function updateCoursesSortOrder(answer: unknown): void {
   cache().updateOrder(siteId(), answer);
 }
 
-export function updateCourses(courseList: Json[]): void {
+export function updateCourses(courseList: unknown): void {
   cache().updateItems(siteId(), courseList);
 }
 
@@ -44,11 +46,16 @@ export function renderLearningMenu(): string {
 const KEYWORD_BOX = '#keyword-search input';
 
 export function showLearningList(keyword?: string): void {
-  const keep = keyword ? (rec: Rec) => String(rec.fullname ?? '').includes(keyword) : undefined;
-  // the stored records stay as they are; the deadline state is computed for this showing only
+  const keep = keyword ? (rec: Rec) => text(rec.fullname).includes(keyword) : undefined;
+  // the deadline state is worked out for this showing; the stored records stay as they are
   const [unfinished, finished] = cache()
     .rebuild(siteId(), keep)
-    .map((list) => list.map((rec) => fill_course_list_data({ ...rec })));
+    .map((list) =>
+      list.map((rec) => {
+        const course = readCourse(rec);
+        return courseEntry(course, course.courseid);
+      }),
+    );
   showCourseLists(
     { unfinished, finished },
     {

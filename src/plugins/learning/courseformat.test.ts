@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupLearning } from '../../test/learning-kit';
 import { fill_course_list_data, fill_coursetype_name, NO_DEADLINE } from './courseformat';
-import { setupLearning } from './testkit';
 
 const NOW = 1_800_000_000;
 const DAY = 86400;

@@ -1,8 +1,8 @@
 // Display fields of a course record: enrolment kind, course type name and deadline state.
-import type { Json } from '../../framework/types';
+import { int, num, text } from '../../framework/read';
+import { type Course, NO_DEADLINE } from './answers';
 
-/** `upcoming` of a course without any deadline */
-export const NO_DEADLINE = 9999999999;
+export { NO_DEADLINE };
 
 const DAY = 60 * 60 * 24;
 const HOUR = 3600;
@@ -15,8 +15,8 @@ const COURSE_TYPE_KEYS: Record<string, string> = {
   '3': 'exams',
 };
 
-export function fill_coursetype_name(coursetype: Json): string {
-  const key = COURSE_TYPE_KEYS[String(coursetype ?? '').trim()];
+export function fill_coursetype_name(coursetype: unknown): string {
+  const key = COURSE_TYPE_KEYS[text(coursetype).trim()];
   return key ? KX.lang.s(key) : '';
 }
 
@@ -33,37 +33,66 @@ export function remainingText(seconds: number): string {
   return `${KX.lang.s('remaining')}${count}${KX.lang.s(unit as string)}`;
 }
 
-function toInt(value: Json): number {
-  return Number.parseInt(String(value ?? ''), 10);
-}
-
 export interface CourseDisplay {
   enrol_name: string;
   uncoming_class: 'gray_color' | 'red_color' | 'green_color';
   uncoming_time: string;
 }
 
-export function fill_course_list_data<T extends Record<string, Json>>(record: T): T & CourseDisplay {
+/** the enrolment kind and the deadline state; an unreadable deadline counts as none */
+export function courseDisplay(enrolType: number, upcoming: number, latest: number): CourseDisplay {
   const now = Math.floor(Date.now() / 1000);
-  const rec = record as Record<string, Json>;
-  rec.enrol_name = KX.lang.s(toInt(rec.enrol_type) === 2 ? 'elective' : 'compulsory');
-  const upcoming = toInt(rec.upcoming);
-  const latest = toInt(rec.maxuncoming);
-  // an unreadable deadline would print "NaN"; it is shown as no deadline
-  if (upcoming === NO_DEADLINE || Number.isNaN(upcoming)) {
-    rec.uncoming_class = 'gray_color';
-    rec.uncoming_time = KX.lang.s('indefinite');
-  } else if (upcoming <= now) {
-    rec.uncoming_class = 'red_color';
-    rec.uncoming_time = KX.lang.s(latest <= now ? 'overdue' : 'part_overdue');
-  } else {
-    rec.uncoming_class = 'green_color';
-    rec.uncoming_time = remainingText(upcoming - now);
-  }
-  return record as T & CourseDisplay;
+  const enrol_name = KX.lang.s(enrolType === 2 ? 'elective' : 'compulsory');
+  if (upcoming === NO_DEADLINE)
+    return { enrol_name, uncoming_class: 'gray_color', uncoming_time: KX.lang.s('indefinite') };
+  if (upcoming <= now)
+    return {
+      enrol_name,
+      uncoming_class: 'red_color',
+      uncoming_time: KX.lang.s(latest <= now ? 'overdue' : 'part_overdue'),
+    };
+  return { enrol_name, uncoming_class: 'green_color', uncoming_time: remainingText(upcoming - now) };
+}
+
+/** adds the display fields to a course record as it is, and answers it */
+export function fill_course_list_data<T extends Record<string, unknown>>(record: T): T & CourseDisplay {
+  const display = courseDisplay(
+    int(record.enrol_type),
+    int(record.upcoming, NO_DEADLINE),
+    int(record.maxuncoming, NO_DEADLINE),
+  );
+  return Object.assign(record, display);
 }
 
 /** `complete` when the status number is 50 or more, else `course` */
-export function listType(status: Json): 'complete' | 'course' {
-  return Number(status) >= 50 ? 'complete' : 'course';
+export function listType(status: unknown): 'complete' | 'course' {
+  return num(status) >= 50 ? 'complete' : 'course';
+}
+
+/** what an entry of the course lists shows */
+export interface CourseEntry extends CourseDisplay {
+  courseid: string | number;
+  fullname: string;
+  img_path: string;
+  prog_name: string;
+  coursetype_name: string;
+  list_type: 'complete' | 'course';
+  points_str: string;
+  periods_str: string;
+  status_str: string;
+}
+
+export function courseEntry(course: Course, courseid: string | number): CourseEntry {
+  return {
+    courseid,
+    fullname: course.fullname,
+    img_path: course.img_path,
+    prog_name: course.prog_name,
+    coursetype_name: fill_coursetype_name(course.coursetype),
+    list_type: listType(course.status),
+    points_str: course.points_str,
+    periods_str: course.periods_str,
+    status_str: course.status_str,
+    ...courseDisplay(course.enrol_type, course.upcoming, course.maxuncoming),
+  };
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { centerText, type Fake, lastParams, SITE_ID, settle, setupLearning } from './testkit';
+import { centerText, type Fake, lastParams, SITE_ID, settle, setupLearning } from '../../test/learning-kit';
+import learning from './main';
 
 let fake: Fake;
 
@@ -56,7 +57,7 @@ describe('the filter text sent with the course list call', () => {
     ['status', 'status', 'all', '4', '{"tab_selected":"4","status":"all"}'],
   ])('%s', async (_case, type, val, hid, expected) => {
     setHidSelected(hid);
-    KX.plugins.learning.showLearning(type, val);
+    learning.showLearning(type, val);
     await settle();
     expect(lastParams(fake, 'zandrel_get_all_courses')?.search_params_str).toBe(expected);
   });
@@ -68,7 +69,7 @@ describe('the filter text sent with the course list call', () => {
   ])('with hid_selected %s the back setting is %s', async (hid, back) => {
     setHidSelected(hid);
     const show = vi.spyOn(KX.panels, 'show');
-    KX.plugins.learning.showLearning('status', 'all');
+    learning.showLearning('status', 'all');
     await settle();
     expect(show.mock.calls.at(-1)?.[2]?.header).toMatchObject({ back, headermenu: true });
   });
@@ -76,7 +77,7 @@ describe('the filter text sent with the course list call', () => {
   it('asks the cache exactly when offline, and always keeps the answer', async () => {
     for (const online of [true, false]) {
       fake.setOnline(online);
-      KX.plugins.learning.showLearning();
+      learning.showLearning();
       await settle();
       expect(fake.presets('zandrel_get_all_courses')).toMatchObject({
         getFromCache: !online,
@@ -94,7 +95,7 @@ describe('the course list screen', () => {
       menuhtml: '<input type="hidden" id="hid_selected" value="1" /><a>tab</a>',
       headlabel: '',
     });
-    KX.plugins.learning.showLearning();
+    learning.showLearning();
     await settle();
     expect(sections()).toEqual([
       { title: '未完成 (2)', empty: null, names: ['Course 1', 'Course 3'] },
@@ -109,7 +110,7 @@ describe('the course list screen', () => {
   });
 
   it('shows both titles with 0 and no-data under each for an empty list', async () => {
-    KX.plugins.learning.showLearning();
+    learning.showLearning();
     await settle();
     expect(sections()).toEqual([
       { title: '未完成 (0)', empty: '暂无数据', names: [] },
@@ -122,7 +123,7 @@ describe('the course list screen', () => {
       course_list: [course(1, 0, { prog_name: '入职', fullname: '<b>x</b>' }), course(2, 0)],
       headlabel: 'Site title',
     });
-    KX.plugins.learning.showLearning();
+    learning.showLearning();
     await settle();
     expect(document.getElementById('header-title')?.textContent).toBe('Site title');
     const progs = [...document.querySelectorAll('#center .course-entry-prog')].map((e) => e.textContent);
@@ -131,12 +132,17 @@ describe('the course list screen', () => {
     expect(centerText()).toContain('<b>x</b>');
   });
 
-  it('reports a failure in an error dialog and leaves the screen', async () => {
+  it.each([
+    ['a failure', () => fake.fail('zandrel_get_all_courses', { error: 'Site says no' }), 'Site says no'],
+    ['an answer that is no course list', () => fake.answer('zandrel_get_all_courses', 'x'), null],
+  ])('reports %s in an error dialog and leaves the screen', async (_case, arrange, message) => {
     document.getElementById('center')!.innerHTML = '<p id="before">before</p>';
-    fake.fail('zandrel_get_all_courses', { error: 'Site says no' });
-    KX.plugins.learning.showLearning();
+    arrange();
+    learning.showLearning();
     await settle();
-    expect(document.querySelector('#dialogs .kx-dialog-body')?.textContent).toBe('Site says no');
+    expect(document.querySelector('#dialogs .kx-dialog-body')?.textContent).toBe(
+      message ?? KX.lang.s('cannotconnect'),
+    );
     expect(document.getElementById('before')).not.toBeNull();
   });
 });
@@ -149,7 +155,6 @@ describe('the sorted list cache', () => {
   };
 
   function store(a = answer) {
-    const learning = KX.plugins.learning;
     learning.clearQuiz();
     learning.updateCoursesSortOrder(a);
     learning.updateCourses(a.course_list);
@@ -170,8 +175,8 @@ describe('the sorted list cache', () => {
 
   it('rebuilds in the stored order with the module tab bar, and skips a cleared course', () => {
     store();
-    KX.plugins.learning.clearQuiz(`${SITE_ID}-1`);
-    KX.plugins.learning.showLearningList();
+    learning.clearQuiz(`${SITE_ID}-1`);
+    learning.showLearningList();
     expect(sections()).toEqual([
       { title: '未完成 (1)', empty: null, names: ['Safety basics'] },
       { title: '已完成 (2)', empty: null, names: ['Course 4', 'Course 2'] },
@@ -190,9 +195,9 @@ describe('the sorted list cache', () => {
 
   it('keeps only names containing the keyword, case-sensitively', () => {
     store();
-    KX.plugins.learning.showLearningList('Safety');
+    learning.showLearningList('Safety');
     expect(sections().map((s) => s.names)).toEqual([['Safety basics'], []]);
-    KX.plugins.learning.showLearningList('safety');
+    learning.showLearningList('safety');
     expect(sections().map((s) => s.names)).toEqual([[], []]);
   });
 
@@ -203,18 +208,18 @@ describe('the sorted list cache', () => {
       '<div id="keyword-search"><input type="text" value="old" /></div>',
     );
     const box = document.querySelector<HTMLInputElement>('#keyword-search input')!;
-    KX.plugins.learning.showLearningList('Safety');
+    learning.showLearningList('Safety');
     expect(box.value).toBe('Safety');
-    KX.plugins.learning.showLearningList();
+    learning.showLearningList();
     expect(box.value).toBe('');
   });
 
   it('without order records takes the stored items of the site by list type', () => {
-    KX.plugins.learning.clearQuiz();
-    KX.plugins.learning.updateCourses(answer.course_list);
+    learning.clearQuiz();
+    learning.updateCourses(answer.course_list);
     KX.db.remove('course_order', SITE_ID);
     KX.db.remove('complete_order', SITE_ID);
-    KX.plugins.learning.showLearningList();
+    learning.showLearningList();
     expect(sections().map((s) => s.names)).toEqual([
       ['Course 1', 'Safety basics'],
       ['Course 2', 'Course 4'],
@@ -224,7 +229,7 @@ describe('the sorted list cache', () => {
   it('clearing without id removes only the current site courses', () => {
     store();
     KX.db.insert('courses', { id: 'other-5', siteid: 'other', courseid: 5 });
-    KX.plugins.learning.clearQuiz();
+    learning.clearQuiz();
     expect(KX.db.where('courses', { siteid: SITE_ID })).toEqual([]);
     expect(KX.db.get('courses', 'other-5')).toBeDefined();
   });

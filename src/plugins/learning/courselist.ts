@@ -1,20 +1,23 @@
 // The learner's course list: fetched whole from the site, split into unfinished and finished courses.
-import type { Json, PanelSettings } from '../../framework/types';
-import { fill_course_list_data, fill_coursetype_name, listType } from './courseformat';
+import { markerValue } from '../../framework/markers';
+import { readPresets } from '../../framework/module-kit';
+import { num, records } from '../../framework/read';
+import type { PanelSettings } from '../../framework/types';
+import { objectAnswer, readCourse, readCourseList } from './answers';
+import { type CourseEntry, courseEntry } from './courseformat';
 import learningTpl from './learning.html?raw';
 import { FIRST_BATCH, growOnScroll, renderEntries } from './listgrowth';
 import { searchParamsText } from './searchparams';
-import { hiddenValue, readPresets, siteId } from './site';
 
 export interface CourseLists {
-  unfinished: Json[];
-  finished: Json[];
+  unfinished: CourseEntry[];
+  finished: CourseEntry[];
 }
 
 /** the list markup, unfinished first, each list in the order given; `rest` receives what is drawn later */
 export function renderCourseLists(
   { unfinished, finished }: CourseLists,
-  rest: Record<string, Json[]> = {},
+  rest: Record<string, CourseEntry[]> = {},
 ): string {
   const lists = [
     { key: 'unfinished', courses: unfinished },
@@ -33,44 +36,44 @@ export function renderCourseLists(
 
 /** shows the lists in the center area; a long list grows as it is scrolled */
 export function showCourseLists(lists: CourseLists, settings: PanelSettings): void {
-  const rest: Record<string, Json[]> = {};
+  const rest: Record<string, CourseEntry[]> = {};
   KX.panels.show('center', renderCourseLists(lists, rest), settings);
   const center = document.getElementById('center');
   if (center) growOnScroll(center, rest);
 }
 
-/** copies of the server's course records with their derived fields, split by list type */
-export function splitCourses(courseList: Json[] | undefined): CourseLists {
+/** the entries of the site's course records, split by list type in the order given */
+export function splitCourses(courseList: unknown): CourseLists {
   const lists: CourseLists = { unfinished: [], finished: [] };
-  const site = siteId();
-  for (const course of Array.isArray(courseList) ? courseList : []) {
-    const rec = { ...course };
-    rec.courseid = course.id;
-    rec.siteid = site;
-    rec.coursetype_name = fill_coursetype_name(course.coursetype);
-    rec.list_type = listType(course.status);
-    fill_course_list_data(rec);
-    (rec.list_type === 'complete' ? lists.finished : lists.unfinished).push(rec);
+  for (const course of records(courseList).map(readCourse)) {
+    const entry = courseEntry(course, course.id);
+    (entry.list_type === 'complete' ? lists.finished : lists.unfinished).push(entry);
   }
   return lists;
 }
 
-export function showLearning(type?: Json, val?: Json): void {
-  const tabSelected = hiddenValue('hid_selected');
+export function showLearning(type?: unknown, val?: unknown): void {
+  // the site's tab bar keeps the selected tab in a hidden field of its own
+  const tabSelected = markerValue(document, 'hid_selected') ?? undefined;
   const params = { search_params_str: searchParamsText(type, val, tabSelected) };
+  const failed = (message: string) => KX.popErrorMessage(message);
   KX.karvexWSCall(
     'zandrel_get_all_courses',
     params,
-    (answer) => {
-      const label = answer?.headlabel ? String(answer.headlabel) : KX.lang.s('mylearning');
+    objectAnswer((answer) => {
+      const list = readCourseList(answer);
       const settings: PanelSettings = {
-        header: { headermenu: true, label, back: Number(tabSelected) > 1 },
+        header: {
+          headermenu: true,
+          label: list.headlabel || KX.lang.s('mylearning'),
+          back: num(tabSelected) > 1,
+        },
         footer: { hide: true },
       };
-      if (answer?.menuhtml) settings.menu = { html: String(answer.menuhtml) };
-      showCourseLists(splitCourses(answer?.course_list), settings);
-    },
+      if (list.menuhtml) settings.menu = { html: list.menuhtml };
+      showCourseLists(splitCourses(list.course_list), settings);
+    }, failed),
     readPresets(),
-    (message) => KX.popErrorMessage(message),
+    failed,
   );
 }

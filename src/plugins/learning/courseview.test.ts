@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Fake, lastParams, SITE_ID, settle, setupLearning } from './testkit';
+import { fields, list } from '../../framework/read';
+import { type Fake, lastParams, SITE_ID, settle, setupLearning } from '../../test/learning-kit';
+import learning from './main';
 
 let fake: Fake;
 
@@ -61,7 +63,7 @@ function dialog(): string | undefined {
 
 async function show(answer = contents(), source = 'learninglist') {
   fake.answer('zandrel_course_get_contents', answer);
-  KX.plugins.learning.showView('7', source);
+  learning.showView('7', source);
   await settle();
 }
 
@@ -109,12 +111,19 @@ describe('the course view', () => {
     expect(document.querySelector('.course-view')).toBeNull();
   });
 
-  it('shows a failed call in a message that stays, then goes back', async () => {
+  it.each([
+    [
+      'a failed call',
+      () => fake.fail('zandrel_course_get_contents', { error: 'Server down' }),
+      'Server down',
+    ],
+    ['an answer that is no course', () => fake.answer('zandrel_course_get_contents', [7]), null],
+  ])('shows %s in a message that stays, then goes back', async (_case, arrange, message) => {
     const back = vi.spyOn(KX.router, 'back');
-    fake.fail('zandrel_course_get_contents', { error: 'Server down' });
-    KX.plugins.learning.showView('7', 'learninglist');
+    arrange();
+    learning.showView('7', 'learninglist');
     await settle();
-    expect(dialog()).toBe('Server down');
+    expect(dialog()).toBe(message ?? KX.lang.s('cannotconnect'));
     expect(document.querySelector('#dialogs .kx-dialog-button')).not.toBeNull();
     expect(back).toHaveBeenCalledTimes(1);
   });
@@ -127,15 +136,16 @@ describe('launch links', () => {
 
   function markDownloaded(cmid: number): void {
     const rec = KX.db.get('contents', `${SITE_ID}-${cmid}`)!;
-    rec.contents[0].localpath = `${SITE_ID}/7/${cmid}/f.bin`;
-    KX.db.insert('contents', rec);
+    const [first, ...others] = list(rec.contents);
+    const copy = { ...fields(first), localpath: `${SITE_ID}/7/${cmid}/f.bin` };
+    KX.db.insert('contents', { ...rec, contents: [copy, ...others] });
   }
 
   it('downloads or streams what is not on the device', async () => {
     await show();
-    expect(onclick(503)).toContain('KX.plugins.learning.downloadContent("7", 503)');
+    expect(onclick(503)).toContain('learning.downloadContent("7", 503)');
     expect(onclick(505)).toContain(
-      'KX.plugins.learning.video_click(0, 505, "", {"res_type":"video","video_url":"http://site/v.webm"})',
+      'learning.video_click(0, 505, "", {"res_type":"video","video_url":"http://site/v.webm"})',
     );
     expect(document.querySelector('[data-cmid="503"] .activity-side')?.textContent).toBe('下载');
     expect(document.querySelector('[data-cmid="501"] .activity-side')).toBeNull();
@@ -150,7 +160,7 @@ describe('launch links', () => {
     markDownloaded(505);
     await show();
     const root = KX.fs.getRoot();
-    expect(onclick(503)).toContain(`KX.plugins.learning.open_page_win("${root}/${SITE_ID}/7/503/f.bin")`);
+    expect(onclick(503)).toContain(`learning.open_page_win("${root}/${SITE_ID}/7/503/f.bin")`);
     expect(onclick(505)).toContain(
       `video_click(1, 505, "${root}/${SITE_ID}/7/505/f.bin", {"res_type":"video"`,
     );
@@ -175,8 +185,8 @@ describe('launch links', () => {
     const showVideo = vi.fn();
     KX.plugins.learning.showVideo = showVideo;
     await show(contents(), 'coursearea');
-    KX.plugins.learning.video_click(true, 505, '/kxfs/a.webm', { res_type: 'video' });
-    KX.plugins.learning.video_click(0, 505, '/kxfs/a.webm', { res_type: 'video' });
+    learning.video_click(true, 505, '/kxfs/a.webm', { res_type: 'video' });
+    learning.video_click(0, 505, '/kxfs/a.webm', { res_type: 'video' });
     expect(showVideo.mock.calls).toEqual([
       [
         1,
@@ -202,7 +212,7 @@ describe('page operations', () => {
       hasvalue: true,
       discussions: [{ discussion: 91, subject: '<i>Notice</i>', created: '2026-01-02' }],
     });
-    KX.plugins.learning.tab(8);
+    learning.tab(8);
     await settle();
     expect(document.querySelector('#course-tab-8 .course-notice-subject')?.getAttribute('href')).toBe(
       '#notices/91/1',
@@ -210,9 +220,9 @@ describe('page operations', () => {
     expect(document.querySelector('#course-tab-8 .course-notice-subject')?.textContent).toBe('<i>Notice</i>');
     expect(document.getElementById('course-tab-5')?.style.display).toBe('none');
     expect(document.querySelector('.course-tab.selected')?.getAttribute('data-tab')).toBe('8');
-    KX.plugins.learning.tab(5);
+    learning.tab(5);
     fake.answer('zandrel_get_forums', { hasvalue: false, discussions: [] });
-    KX.plugins.learning.tab(8);
+    learning.tab(8);
     await settle();
     expect(fake.calls.filter((c) => c.fn === 'zandrel_get_forums')).toHaveLength(2);
     expect(lastParams(fake, 'zandrel_get_forums')).toMatchObject({ courseid: '7' });
@@ -227,7 +237,7 @@ describe('page operations', () => {
     await show(contents({ enroled: 0 }), source);
     const back = vi.spyOn(KX.router, 'back');
     fake.answer('zandrel_enrol_course', { result: 'S', msg: '选课成功' });
-    KX.plugins.learning.enrolCourseInView(14);
+    learning.enrolCourseInView(14);
     expect(dialog()).toBe('确定注册当前课程<br>将其加入到我的学习中吗？');
     document.querySelectorAll<HTMLButtonElement>('#dialogs .kx-dialog-button')[1].click();
     await settle();
@@ -237,8 +247,8 @@ describe('page operations', () => {
   });
 
   it.each([
-    ['enrol', (id: number) => KX.plugins.learning.enrolCourseInView(id), 0],
-    ['leave', (id: number) => KX.plugins.learning.unenrolCourseInView(id), 1],
+    ['enrol', (id: number) => learning.enrolCourseInView(id), 0],
+    ['leave', (id: number) => learning.unenrolCourseInView(id), 1],
   ] as const)('"no" on the %s question leaves the course view as it was', async (_, ask, enroled) => {
     await show(contents({ enroled }), 'learninglist');
     const view = document.querySelector('#center .course-tabs');
@@ -255,7 +265,7 @@ describe('page operations', () => {
     await show();
     const callback = vi.fn();
     fake.fail('zandrel_unenrol_course', { error: 'Not allowed' });
-    KX.plugins.learning.unenrolCourse(14, callback);
+    learning.unenrolCourse(14, callback);
     await settle();
     expect(dialog()).toBe('Not allowed');
     expect(callback).toHaveBeenCalledTimes(1);
@@ -265,7 +275,7 @@ describe('page operations', () => {
     await show(contents({ enroled: 0 }), 'coursearea');
     fake.answer('zandrel_enrol_course', { result: 'S', msg: 'ok' });
     fake.answer('zandrel_course_get_contents', contents({ enroled: 1 }));
-    KX.plugins.learning.enrolCourse(7, 'area');
+    learning.enrolCourse(7, 'area');
     await settle();
     expect(document.querySelector('.course-tabs')).not.toBeNull();
     expect(document.querySelector('#sourse')?.getAttribute('value')).toBe('coursearea');
@@ -273,7 +283,7 @@ describe('page operations', () => {
 
   it('opens an address percent-encoded in the in-app browser, without address bar', () => {
     const openInApp = vi.spyOn(KX.device, 'openInApp').mockReturnValue({ close() {} });
-    KX.plugins.learning.open_page_win('http://site/mod/page/view.php?id=5&name=安全 手册');
+    learning.open_page_win('http://site/mod/page/view.php?id=5&name=安全 手册');
     expect(openInApp).toHaveBeenCalledWith(
       'http://site/mod/page/view.php?id=5&name=%E5%AE%89%E5%85%A8%20%E6%89%8B%E5%86%8C',
       undefined,
@@ -282,7 +292,7 @@ describe('page operations', () => {
   });
 
   it('shows a notice on its own screen with the author and a fresh picture address', () => {
-    KX.plugins.learning.showNoticeDetail(
+    learning.showNoticeDetail(
       JSON.stringify({
         subject: '<b>Drill</b>',
         picture: 'http://site/pic/3',
@@ -302,7 +312,7 @@ describe('page operations', () => {
   });
 
   it('shows a Base64 availability text in a message that stays', async () => {
-    KX.plugins.learning.show_mod_availableinfo(KX.utf8_to_b64('请于月底前完成'));
+    learning.show_mod_availableinfo(KX.utf8_to_b64('请于月底前完成'));
     expect(dialog()).toBe('请于月底前完成');
     expect(document.querySelector('#dialogs .kx-dialog-button')).not.toBeNull();
   });

@@ -1,14 +1,24 @@
 // The course view: picture, the site's overview and, for an enrolled learner, activities, notices, forums.
-import type { Json } from '../../framework/types';
-import { contentProsses, forumsProsses } from './contentrecords';
+import type { Markup } from '../../framework/markup';
+import { readPresets } from '../../framework/module-kit';
+import { text } from '../../framework/read';
+import { idOf, objectAnswer, readCourseContents, refusal } from './answers';
+import { type Activity, contentProsses, type Forum, forumsProsses, type Section } from './contentrecords';
 import { callAttrs, launchLink } from './launchlink';
 import postsTpl from './posts.html?raw';
-import { readPresets } from './site';
 import { clampSummaries } from './summary';
 import viewTpl from './view.html?raw';
 
+type CourseContents = ReturnType<typeof readCourseContents>;
+
+interface SideButton {
+  kind: 'remove' | 'download';
+  label: string;
+  attrs: Markup;
+}
+
 /** the side button of a file resource: remove the local copy, or download it */
-function sideButton(activity: Json, courseid: Json): Json {
+function sideButton(activity: Activity, courseid: unknown): SideButton | null {
   if (activity.modname !== 'resource') return null;
   return activity.downloaded
     ? {
@@ -23,40 +33,33 @@ function sideButton(activity: Json, courseid: Json): Json {
       };
 }
 
-function text(value: Json): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export function renderView(
-  courseid: Json,
+  courseid: string | number,
   sourse: string,
-  answer: Json,
-  sections: Json[],
-  forums: Json[],
+  course: CourseContents,
+  sections: Section[],
+  forums: Forum[],
 ): string {
-  for (const section of sections) {
-    for (const activity of Array.isArray(section?.modules) ? section.modules : []) {
-      activity.launch = launchLink(activity, courseid);
-      activity.side = sideButton(activity, courseid);
-      activity.content_display_html = text(activity.content_display_html);
-    }
-  }
-  const safeForums = forums.map((f) => ({
-    a_tag_html: text(f?.a_tag_html),
-    content_display_html: text(f?.content_display_html),
-  }));
   return KX.tpl.render(viewTpl, {
     courseid: text(courseid),
     sourse,
-    img_path: text(answer.img_path),
-    coursefullname: text(answer.coursefullname),
-    overview_html: text(answer.overview_html),
-    enroled: Number(answer.enroled) > 0,
-    sections: sections.map((s) => ({
-      name: text(s?.name),
-      modules: Array.isArray(s?.modules) ? s.modules : [],
+    img_path: course.img_path,
+    coursefullname: course.coursefullname,
+    overview_html: course.overview_html,
+    enroled: course.enroled,
+    sections: sections.map((section) => ({
+      name: section.name,
+      modules: section.modules.map((activity) => ({
+        modname: activity.modname,
+        contentid: activity.contentid,
+        content_display_html: activity.content_display_html,
+        launch: launchLink(activity, courseid),
+        side: sideButton(activity, courseid),
+      })),
     })),
-    forumsHtml: KX.tpl.render(postsTpl, { forums: safeForums }),
+    forumsHtml: KX.tpl.render(postsTpl, {
+      forums: forums.map(({ a_tag_html, content_display_html }) => ({ a_tag_html, content_display_html })),
+    }),
   });
 }
 
@@ -70,32 +73,38 @@ function onLocalLink(event: Event): void {
   KX.fs.handleFiles(href);
 }
 
-export function showView(courseid: Json, sourse?: Json): void {
+export function showView(courseid: unknown, sourse?: unknown): void {
   const source = text(sourse);
+  const failed = (message: string): void => {
+    KX.popMessage(message, { autoclose: 0 });
+    KX.router.back();
+  };
   KX.device.orientation.lockPortrait();
   KX.karvexWSCall(
     'zandrel_course_get_contents',
     { courseid },
-    (answer) => {
-      if (String(answer?.result) === 'false') {
-        KX.popMessage(text(answer.messages));
+    objectAnswer((answer) => {
+      const refused = refusal(answer);
+      if (refused !== null) {
+        KX.popMessage(refused);
         KX.router.back();
         return;
       }
-      const sections = KX.plugins.learning.contentProsses(courseid, answer);
-      const forums = KX.plugins.learning.forumsProsses(answer);
-      KX.panels.show('center', renderView(courseid, source, answer, sections, forums), {
-        header: { headermenu: true, back: true, label: KX.lang.s('coursedetail') },
-        footer: { hide: true },
-      });
+      const sections = contentProsses(courseid, answer);
+      const forums = forumsProsses(answer);
+      KX.panels.show(
+        'center',
+        renderView(idOf(courseid), source, readCourseContents(answer), sections, forums),
+        {
+          header: { headermenu: true, back: true, label: KX.lang.s('coursedetail') },
+          footer: { hide: true },
+        },
+      );
       clampSummaries();
       document.querySelector('#center .course-view')?.addEventListener('click', onLocalLink);
-    },
+    }, failed),
     readPresets(),
-    (message) => {
-      KX.popMessage(message, { autoclose: 0 });
-      KX.router.back();
-    },
+    failed,
   );
 }
 

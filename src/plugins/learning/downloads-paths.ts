@@ -1,4 +1,5 @@
 // Where a downloaded course file lives in the file store, and when a download counts as large.
+import { text } from '../../framework/read';
 
 export interface LocalPaths {
   /** folder of the activity's files, relative to the file store root */
@@ -51,7 +52,7 @@ export function safeSegment(text: string): string {
 
 /** the activity's folder: site id / course id / course-module id */
 export function activityDir(siteId: string, courseid: unknown, contentid: unknown): string {
-  return [siteId, String(courseid), String(contentid)].map(safeSegment).join('/');
+  return [siteId, text(courseid), text(contentid)].map(safeSegment).join('/');
 }
 
 /** the learning module's scheme: the digest of the base name keeps any name a valid file name */

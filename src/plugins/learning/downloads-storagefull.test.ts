@@ -2,10 +2,11 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DB_PREFIX } from '../../framework/db';
+import { at } from '../../framework/read';
 import type { KXApi, Rec } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, TEST_SITE } from '../../test/kx-fixture';
-import { QuotaStorage } from '../../test/quota-storage';
+import { createTestKX, TEST_SITE } from '../../test/kx-kit';
+import { QuotaStorage } from '../../test/storage-kit';
 import contents from '../contents/main';
 import learning from './main';
 
@@ -79,10 +80,10 @@ describe('a download into a full store', () => {
     storeContent();
     kx.lang.use('en');
     fillStoreFor(...full);
-    kx.plugins.learning.startDownloadContentFile(7, 503);
+    learning.startDownloadContentFile(7, 503);
 
     expect(files.has(PATH)).toBe(false);
-    expect(kx.db.get('contents', CONTENT_ID)?.contents[0].localpath).toBeUndefined();
+    expect(at(kx.db.get('contents', CONTENT_ID), 'contents', 0, 'localpath')).toBeUndefined();
     expect(kx.db.get('downloads', DOWNLOAD_ID)).toBeUndefined();
     expect(dialogText()).toBe('Storage is full: the file was not kept.');
     // the link still leads to the site, not to a file that is not there
@@ -101,10 +102,10 @@ describe('a download into a full store', () => {
     });
     fillStoreFor('downloads');
     // the store is full for new download records; making room by removing one still works
-    kx.plugins.learning.startDownloadContentFile(7, 503);
+    learning.startDownloadContentFile(7, 503);
 
     expect(files.has(PATH)).toBe(false);
-    expect(kx.db.get('contents', CONTENT_ID)?.contents[0].localpath).toBeUndefined();
+    expect(at(kx.db.get('contents', CONTENT_ID), 'contents', 0, 'localpath')).toBeUndefined();
     expect(kx.db.get('downloads', DOWNLOAD_ID)).toBeUndefined();
     expect(dialogText()).toBe(kx.lang.s('storagefull'));
   });
@@ -113,10 +114,10 @@ describe('a download into a full store', () => {
     storeContent();
     document.getElementById('center')!.insertAdjacentHTML('beforeend', '<span id="download-503"></span>');
     fillStoreFor('contents');
-    kx.plugins.contents.downloadContentFile(7, 2, 503);
+    contents.downloadContentFile(7, 2, 503);
 
     expect(files.has(`${TEST_SITE.id}/7/503/safety-guide.pdf`)).toBe(false);
-    expect(kx.db.get('contents', CONTENT_ID)?.contents[0].localpath).toBeUndefined();
+    expect(at(kx.db.get('contents', CONTENT_ID), 'contents', 0, 'localpath')).toBeUndefined();
     expect(dialogText()).toBe(kx.lang.s('storagefull'));
     // the control offers the download again
     expect(document.getElementById('download-503')?.innerHTML).not.toBe('');
@@ -124,9 +125,9 @@ describe('a download into a full store', () => {
 
   it('with room writes the records and keeps the file', () => {
     storeContent();
-    kx.plugins.learning.startDownloadContentFile(7, 503);
+    learning.startDownloadContentFile(7, 503);
     expect(files.has(PATH)).toBe(true);
-    expect(kx.db.get('contents', CONTENT_ID)?.contents[0].localpath).toBe(PATH);
+    expect(at(kx.db.get('contents', CONTENT_ID), 'contents', 0, 'localpath')).toBe(PATH);
     expect(kx.db.get('downloads', DOWNLOAD_ID)?.fileaddress).toBe(PATH);
   });
 });

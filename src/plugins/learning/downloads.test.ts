@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { at, fields } from '../../framework/read';
 import type { KXApi, Rec } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-kit';
 import learning from './main';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -63,11 +64,11 @@ describe('the download records', () => {
     screen('learningview');
     const back = vi.spyOn(kx.router, 'back');
     const { started } = fakeStore('ok');
-    kx.plugins.learning.startDownloadContentFile(7, 503);
+    learning.startDownloadContentFile(7, 503);
 
     const expectedPath = `${TEST_SITE.id}/7/503/${md5('safety-guide')}.pdf`;
     expect(started).toEqual([{ url: `${FILE_URL}&token=${TEST_SITE.token}`, path: expectedPath }]);
-    const entry = kx.db.get('contents', `${TEST_SITE.id}-503`)!.contents[0];
+    const entry = fields(at(kx.db.get('contents', `${TEST_SITE.id}-503`), 'contents', 0));
     expect(entry.localpath).toBe(expectedPath);
     expect(entry.downloadtime).toBeGreaterThan(0);
     expect(kx.db.get('downloads', `${TEST_SITE.id}-7-503`)).toEqual({
@@ -105,7 +106,7 @@ describe('the download records', () => {
       storeContent({ name: '安全操作手册（修订版）', ...refreshed });
       transfer(...args);
     };
-    kx.plugins.learning.startDownloadContentFile(7, 503);
+    learning.startDownloadContentFile(7, 503);
 
     const stored = kx.db.get('contents', `${TEST_SITE.id}-503`)!;
     expect(stored.name).toBe('安全操作手册（修订版）');
@@ -131,9 +132,9 @@ describe('the download records', () => {
     screen(pagetype);
     const back = vi.spyOn(kx.router, 'back');
     fakeStore('fail');
-    kx.plugins.learning.startDownloadContentFile(7, 503);
+    learning.startDownloadContentFile(7, 503);
 
-    expect(kx.db.get('contents', `${TEST_SITE.id}-503`)!.contents[0].localpath).toBeUndefined();
+    expect(at(kx.db.get('contents', `${TEST_SITE.id}-503`), 'contents', 0, 'localpath')).toBeUndefined();
     expect(kx.db.collection('downloads').all()).toEqual([]);
     expect(document.getElementById('downloads-progress')).toBeNull();
     expect(dialogText()).toBe('');
@@ -153,7 +154,7 @@ describe('the download records', () => {
       kx.plugins.facetoface = { settings: { name: 'facetoface' }, showFacetofaceView };
       const back = vi.spyOn(kx.router, 'back');
       fakeStore(outcome);
-      kx.plugins.learning.startDownloadContentFile(7, 503);
+      learning.startDownloadContentFile(7, 503);
       expect(showFacetofaceView).toHaveBeenCalledWith('88');
       expect(back).not.toHaveBeenCalled();
     },
@@ -170,10 +171,10 @@ describe('the download records', () => {
       parent_sourse: 'learninglist',
       app_data: { video_url: 'http://demo.test/v.webm', video_name: 'v' },
     };
-    kx.plugins.learning.showVideo(0, params);
-    const showVideo = vi.spyOn(kx.plugins.learning, 'showVideo');
+    learning.showVideo(0, params);
+    const showVideo = vi.spyOn(learning, 'showVideo');
     fakeStore('ok');
-    kx.plugins.learning.startDownloadContentFile(7, 503);
+    learning.startDownloadContentFile(7, 503);
     const path = `${TEST_SITE.id}/7/503/${md5('safety-guide')}.pdf`;
     expect(showVideo).toHaveBeenCalledWith(1, { ...params, local_path: `/kxfs/${path}` });
   });
@@ -189,7 +190,7 @@ describe('the download question', () => {
     kx.deviceType = device as 'phone' | 'tablet';
     storeContent({ contents: [{ filename: 'a.mp4', fileurl: FILE_URL, filesize }] });
     fake.answer('zandrel_webservice_get_siteinfo', { ...TEST_SITE, downloadfiles: 1 });
-    kx.plugins.learning.downloadContent(7, 503);
+    learning.downloadContent(7, 503);
     await vi.waitFor(() => expect(dialogText()).not.toBe(''));
     const text = document.querySelector('#dialogs .kx-dialog-body')!.innerHTML;
     if (large) {
@@ -204,10 +205,10 @@ describe('the download question', () => {
   it('refuses when the site has switched downloads off, and keeps the new setting everywhere', async () => {
     storeContent();
     fake.answer('zandrel_webservice_get_siteinfo', { ...TEST_SITE, downloadfiles: 0 });
-    kx.plugins.learning.downloadContent(7, 503);
+    learning.downloadContent(7, 503);
     await vi.waitFor(() => expect(dialogText()).toBe(kx.lang.s('notallowdownload')));
     expect(kx.db.get('sites', TEST_SITE.id)?.downloadfiles).toBe(0);
-    expect(kx.getConfig('current_site')?.downloadfiles).toBe(0);
+    expect(at(kx.getConfig('current_site'), 'downloadfiles')).toBe(0);
     expect(kx.site?.downloadfiles).toBe(0);
     expect(fake.callsOf('zandrel_set_cm_viewed')).toHaveLength(0);
   });
@@ -228,15 +229,17 @@ describe('the download question', () => {
       ],
     });
     fake.answer('zandrel_webservice_get_siteinfo', { ...TEST_SITE, downloadfiles: 1 });
-    kx.plugins.learning.downloadContent(7, 503);
+    learning.downloadContent(7, 503);
     await vi.waitFor(() => expect(dialogText()).toBe(kx.lang.s('downloadfileconfirm')));
     expect(fake.callsOf('zandrel_course_get_contents')[0].params).toEqual({ courseid: '7' });
-    expect(kx.db.get('contents', `${TEST_SITE.id}-503`)?.contents?.[0]?.filename).toBe('safety-guide.pdf');
+    expect(at(kx.db.get('contents', `${TEST_SITE.id}-503`), 'contents', 0, 'filename')).toBe(
+      'safety-guide.pdf',
+    );
   });
 
   it('asks the site once and stops when the course has no such activity', async () => {
     fake.answer('zandrel_course_get_contents', { sections: [] });
-    kx.plugins.learning.downloadContent(7, 999);
+    learning.downloadContent(7, 999);
     await vi.waitFor(() => expect(fake.callsOf('zandrel_course_get_contents')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(fake.callsOf('zandrel_course_get_contents')).toHaveLength(1);
@@ -253,7 +256,7 @@ describe('the download question', () => {
     const { started } = fakeStore('ok');
     const back = vi.spyOn(kx.router, 'back');
     fake.answer('zandrel_set_cm_viewed', { result: 'false', messages: '该资源已关闭' });
-    kx.plugins.learning.downloadContentFile(7, 503);
+    learning.downloadContentFile(7, 503);
     await vi.waitFor(() => expect(dialogText()).toBe('该资源已关闭'));
     expect(fake.callsOf('zandrel_set_cm_viewed')[0].params).toEqual({ cmid: '503', mod_name: 'resource' });
     expect(back.mock.calls).toEqual(ownRoute ? [[1]] : []);
@@ -291,8 +294,8 @@ describe('removing a local copy', () => {
     downloaded();
     screen('learningview');
     fakeStore('ok', new Set(present ? [path] : []));
-    kx.plugins.learning.removeContentFile(7, 503);
-    const entry = kx.db.get('contents', `${TEST_SITE.id}-503`)!.contents[0];
+    learning.removeContentFile(7, 503);
+    const entry = fields(at(kx.db.get('contents', `${TEST_SITE.id}-503`), 'contents', 0));
     expect(entry.localpath).toBeUndefined();
     expect(entry.downloadtime).toBe(99);
     expect(kx.db.collection('downloads').all()).toEqual([]);
@@ -303,9 +306,9 @@ describe('removing a local copy', () => {
     downloaded();
     fakeStore('ok', new Set([path]));
     kx.fs.removeFile = (_p, _ok, fail) => fail?.('busy');
-    kx.plugins.learning.removeContentFile(7, 503);
+    learning.removeContentFile(7, 503);
     expect(dialogText()).toBe(kx.lang.s('removefilefailed'));
-    expect(kx.db.get('contents', `${TEST_SITE.id}-503`)!.contents[0].localpath).toBe(path);
+    expect(at(kx.db.get('contents', `${TEST_SITE.id}-503`), 'contents', 0, 'localpath')).toBe(path);
     expect(kx.db.get('downloads', `${TEST_SITE.id}-7-503`)).toBeDefined();
   });
 });
@@ -334,7 +337,7 @@ describe('where the learner is after a download or a removal', () => {
         ? { contents: [{ filename: 'safety-guide.pdf', fileurl: FILE_URL, filesize: 2048, localpath: path }] }
         : {},
     );
-    const showView = vi.spyOn(kx.plugins.learning, 'showView').mockImplementation(() => {});
+    const showView = vi.spyOn(learning, 'showView').mockImplementation(() => {});
     kx.router.start();
     for (const entry of entries) kx.router.navigate(entry);
     screen('learningview');
@@ -349,8 +352,8 @@ describe('where the learner is after a download or a removal', () => {
     kx.fs.removeFile = (...args) => {
       finish = () => remove(...args);
     };
-    if (action === 'download') kx.plugins.learning.startDownloadContentFile(7, 503);
-    else kx.plugins.learning.removeContentFile(7, 503);
+    if (action === 'download') learning.startDownloadContentFile(7, 503);
+    else learning.removeContentFile(7, 503);
     if (movedOn) {
       kx.router.navigate('learning/');
       kx.panels.show('center', '<input type="hidden" id="curpagetype" value="learninglist">', {});

@@ -2,41 +2,32 @@
 // its progress, the two records that say a file is here, and their removal.
 import { dialogMarkup } from '../../framework/dialog-markup';
 import { keepDownloadedRecords } from '../../framework/fs/downloaded-records';
-import type { Json, Rec } from '../../framework/types';
+import { closeLoading, operation, readPresets, showLoading, siteId } from '../../framework/module-kit';
+import { isFields, list, maybeText, text } from '../../framework/read';
 import { carryOverDownloadRecords, DOWNLOADS, downloadRecordId } from '../downloadrecords/records';
+import { objectAnswer, readFile, refusal } from './answers';
+import { contentProsses } from './contentrecords';
 import { isLargeFile, type LocalPaths, learningLocalPaths } from './downloads-paths';
 import { startProgress } from './downloads-progress';
 import { actionStart, returnAfterDownload, returnAfterRemoval } from './downloads-return';
 import {
-  closeLoading,
   contentRecord,
-  currentSiteId,
   downloadsAllowed,
+  fileEntry,
   fileIndex,
-  showLoading,
   storeDownloadSetting,
   withToken,
 } from './downloads-screen';
-import { readPresets } from './site';
-
-function learning() {
-  return KX.plugins.learning;
-}
-
-function fileEntry(record: Rec | undefined, index: Json): Json | undefined {
-  const files = record?.contents;
-  return Array.isArray(files) ? files[fileIndex(index)] : undefined;
-}
 
 /** the question before a download; large files get the warning with their size */
-export function downloadQuestion(entry: Json): string {
+export function downloadQuestion(entry: unknown): string {
   const s = (key: string) => KX.lang.s(key);
-  if (!isLargeFile(entry?.filesize, KX.deviceType)) return s('downloadfileconfirm');
-  const size = KX.bytesToSize(Number(entry.filesize));
-  return `${s('noticelargefile')} ${s('filesize')} ${size}<br>${s('confirmcontinuedownload')}`;
+  const { filesize } = readFile(entry);
+  if (!isLargeFile(filesize, KX.deviceType)) return s('downloadfileconfirm');
+  return `${s('noticelargefile')} ${s('filesize')} ${KX.bytesToSize(filesize)}<br>${s('confirmcontinuedownload')}`;
 }
 
-export function downloadContent(courseid: Json, contentid: Json, index?: Json): void {
+export function downloadContent(courseid: unknown, contentid: unknown, index?: unknown): void {
   const entry = fileEntry(contentRecord(contentid), index);
   if (!entry) {
     if (!contentRecord(contentid)) {
@@ -44,11 +35,11 @@ export function downloadContent(courseid: Json, contentid: Json, index?: Json): 
       // activities are read first, then the download asks as from the course view
       knowActivitiesThen(courseid, () => {
         if (contentRecord(contentid)) downloadContent(courseid, contentid, index);
-        else KX.log(`learning: activity ${contentid} is not in course ${courseid}`);
+        else KX.log(`learning: activity ${text(contentid)} is not in course ${text(courseid)}`);
       });
       return;
     }
-    KX.log(`learning: no stored file ${index ?? 0} for activity ${contentid}`);
+    KX.log(`learning: no stored file ${text(index, '0')} for activity ${text(contentid)}`);
     return;
   }
   const question = downloadQuestion(entry);
@@ -57,67 +48,67 @@ export function downloadContent(courseid: Json, contentid: Json, index?: Json): 
   KX.karvexWSCall(
     'zandrel_webservice_get_siteinfo',
     {},
-    (info) => {
-      if (info && typeof info === 'object' && 'downloadfiles' in info)
-        storeDownloadSetting(info.downloadfiles);
+    objectAnswer((info) => {
+      if ('downloadfiles' in info) storeDownloadSetting(info.downloadfiles);
       if (!downloadsAllowed()) {
         KX.popMessage(KX.lang.s('notallowdownload'), { autoclose: 0 });
         return;
       }
       KX.popConfirm(
         dialogMarkup(question),
-        () => learning().downloadContentFile(courseid, contentid, index),
+        () => operation('learning', 'downloadContentFile')?.(courseid, contentid, index),
         () => KX.device.orientation.unlock(),
       );
-    },
+    }),
     { getFromCache: false, saveToCache: true, showModalLoading: true },
   );
 }
 
 /** reads and keeps the activities of a course, then goes on */
-function knowActivitiesThen(courseid: Json, then: () => void): void {
+function knowActivitiesThen(courseid: unknown, then: () => void): void {
+  const failed = (message: string) => KX.popMessage(message, { autoclose: 0 });
   KX.karvexWSCall(
     'zandrel_course_get_contents',
     { courseid },
-    (answer) => {
-      if (String(answer?.result) === 'false') {
-        KX.popMessage(String(answer.messages ?? ''), { autoclose: 0 });
+    objectAnswer((answer) => {
+      const refused = refusal(answer);
+      if (refused !== null) {
+        failed(refused);
         return;
       }
-      learning().contentProsses(courseid, answer);
+      contentProsses(courseid, answer);
       then();
-    },
+    }, failed),
     { ...readPresets(), showModalLoading: true },
-    (message) => KX.popMessage(message, { autoclose: 0 }),
+    failed,
   );
 }
 
 /** the second file of a page activity */
-export function downloadPageContent(courseid: Json, contentid: Json): void {
-  learning().downloadContent(courseid, contentid, 1);
+export function downloadPageContent(courseid: unknown, contentid: unknown): void {
+  operation('learning', 'downloadContent')?.(courseid, contentid, 1);
 }
 
-export function downloadContentFile(courseid: Json, contentid: Json, index?: Json): void {
+export function downloadContentFile(courseid: unknown, contentid: unknown, index?: unknown): void {
   KX.karvexWSCall(
     'zandrel_set_cm_viewed',
     { cmid: contentid, mod_name: 'resource' },
-    (answer) => {
-      if (answer?.result === 'false') {
-        KX.popMessage(String(answer.messages ?? ''), { autoclose: 0 });
+    objectAnswer((answer) => {
+      const refused = refusal(answer);
+      if (refused !== null) {
+        KX.popMessage(refused, { autoclose: 0 });
         // off the download's own entry; started from a screen, the screen stays
         if (KX.router.mark('contents_download').own) KX.router.back(1);
         return;
       }
-      learning().startDownloadContentFile(courseid, contentid, index);
-    },
+      operation('learning', 'startDownloadContentFile')?.(courseid, contentid, index);
+    }),
     { omitExpires: false, getFromCache: false, saveToCache: false },
   );
 }
 
-export function getLocalPaths(courseid: Json, contentid: Json, entry: Json): LocalPaths {
-  return learningLocalPaths(currentSiteId(), courseid, contentid, String(entry?.fileurl ?? ''), (t) =>
-    KX.md5(t),
-  );
+export function getLocalPaths(courseid: unknown, contentid: unknown, entry: unknown): LocalPaths {
+  return learningLocalPaths(siteId(), courseid, contentid, readFile(entry).fileurl, (t) => KX.md5(t));
 }
 
 /** the activity's link on the screen, pointed at the local copy and opened by the file viewer */
@@ -137,39 +128,45 @@ function whenStoreReady(go: () => void): void {
   else KX.fs.init(go);
 }
 
-export function startDownloadContentFile(courseid: Json, contentid: Json, index?: Json): void {
+export function startDownloadContentFile(courseid: unknown, contentid: unknown, index?: unknown): void {
   const record = contentRecord(contentid);
   const entry = fileEntry(record, index);
   if (!record || !entry) {
-    KX.log(`learning: no stored file ${index ?? 0} for activity ${contentid}`);
+    KX.log(`learning: no stored file ${text(index, '0')} for activity ${text(contentid)}`);
     return;
   }
+  const file = readFile(entry);
   const position = fileIndex(index);
-  const linkId = index === undefined || index === null ? `link-${contentid}` : `link-${contentid}-${index}`;
+  const cmid = text(contentid);
+  const linkId = index === undefined || index === null ? `link-${cmid}` : `link-${cmid}-${text(index)}`;
   const start = actionStart();
   whenStoreReady(() => {
-    const paths = learning().getLocalPaths(courseid, contentid, entry) as LocalPaths;
-    const progress = startProgress(`${contentid}-${position}`, String(entry.filename ?? record.name ?? ''));
+    const paths = getLocalPaths(courseid, contentid, entry);
+    const progress = startProgress(`${cmid}-${position}`, maybeText(entry.filename) ?? text(record.name));
     const failed = (err: string): void => {
       progress.done();
-      KX.log(`learning: download of activity ${contentid} failed: ${err}`);
+      KX.log(`learning: download of activity ${cmid} failed: ${err}`);
       returnAfterDownload(null, start);
     };
     KX.fs.createDir(
       paths.dir,
       () =>
         KX.DownloadVideoFile(
-          withToken(String(entry.fileurl)),
+          withToken(file.fileurl),
           paths.file,
           (localAddress) => {
             progress.done();
             const now = KX.timestamp();
             // the record may have been refreshed by the course view while the transfer ran
             const latest = contentRecord(contentid) ?? record;
-            const files = Array.isArray(latest.contents) ? [...latest.contents] : [];
-            if (!files[position]) files[position] = entry;
-            files[position] = { ...files[position], localpath: paths.file, downloadtime: now };
-            const siteid = currentSiteId();
+            const files = [...list(latest.contents)];
+            const current = files[position];
+            files[position] = {
+              ...(isFields(current) ? current : entry),
+              localpath: paths.file,
+              downloadtime: now,
+            };
+            const siteid = siteId();
             carryOverDownloadRecords(KX.db, siteid);
             const downloadId = downloadRecordId(siteid, courseid, contentid);
             const kept = keepDownloadedRecords(KX, {
@@ -185,6 +182,7 @@ export function startDownloadContentFile(courseid: Json, contentid: Json, index?
                     contentid,
                     courseid,
                     downloadtime: now,
+                    // as the site sent them
                     filename: entry.filename,
                     fileaddress: paths.file,
                     filesize: entry.filesize,
@@ -208,32 +206,32 @@ export function startDownloadContentFile(courseid: Json, contentid: Json, index?
   });
 }
 
-export function removeContent(courseid: Json, contentid: Json, index?: Json): void {
+export function removeContent(courseid: unknown, contentid: unknown, index?: unknown): void {
   KX.device.orientation.lockPortrait();
   KX.popConfirm(
     dialogMarkup(KX.lang.s('removefileconfirm')),
-    () => learning().removeContentFile(courseid, contentid, index),
+    () => operation('learning', 'removeContentFile')?.(courseid, contentid, index),
     () => KX.device.orientation.unlock(),
   );
 }
 
-export function removeContentFile(courseid: Json, contentid: Json, index?: Json): void {
+export function removeContentFile(courseid: unknown, contentid: unknown, index?: unknown): void {
   const record = contentRecord(contentid);
   const entry = fileEntry(record, index);
   if (!record || !entry) {
-    KX.log(`learning: no stored file ${index ?? 0} for activity ${contentid}`);
+    KX.log(`learning: no stored file ${text(index, '0')} for activity ${text(contentid)}`);
     return;
   }
-  const localpath = typeof entry.localpath === 'string' ? entry.localpath : '';
+  const { localpath } = readFile(entry);
   const position = fileIndex(index);
   const start = actionStart();
   const forget = (): void => {
     showLoading();
-    const siteid = currentSiteId();
+    const siteid = siteId();
     carryOverDownloadRecords(KX.db, siteid);
     KX.db.remove(DOWNLOADS, downloadRecordId(siteid, courseid, contentid));
-    const files = [...record.contents];
-    const { localpath: _gone, ...kept } = files[position];
+    const files = [...list(record.contents)];
+    const { localpath: _gone, ...kept } = entry;
     files[position] = kept;
     KX.db.insert('contents', { ...record, contents: files });
     returnAfterRemoval(start);

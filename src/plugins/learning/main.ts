@@ -28,7 +28,7 @@ import {
   video_click,
 } from './viewactions';
 
-const learning: KXModule = {
+const learning = {
   ...declaration,
   templates: {
     menu: { html: menuTpl },
@@ -67,6 +67,6 @@ const learning: KXModule = {
 
   ...downloadOperations,
   ...playerOperations,
-};
+} satisfies KXModule;
 
 export default learning;

@@ -1,16 +1,21 @@
 // A video of the hosting service: the site sends the screen's template and its content.
-import type { Json, PanelSettings } from '../../framework/types';
+import type { PanelSettings } from '../../framework/types';
+import { objectAnswer, readHostedVideo } from './answers';
 import { checkActivity } from './players-check';
 
 /** a route segment always sets the flag; a direct call sets it only with a true value */
-export function goBackFlag(flag: Json): boolean {
+export function goBackFlag(flag: unknown): boolean {
   return typeof flag === 'string' ? flag.length > 0 : Boolean(flag);
 }
 
-export function showAliVideo(cmid: Json, gohistory?: Json): void {
+export function showAliVideo(cmid: unknown, gohistory?: unknown): void {
   const back = goBackFlag(gohistory);
   const leave = (): void => {
     if (back) KX.router.back(1);
+  };
+  const failed = (message: string): void => {
+    KX.popMessage(message, { autoclose: 0 });
+    leave();
   };
   checkActivity(
     cmid,
@@ -19,20 +24,16 @@ export function showAliVideo(cmid: Json, gohistory?: Json): void {
       KX.karvexWSCall(
         'zandrel_get_aliyunvideo_view',
         { cmid },
-        (answer) => {
-          const html = KX.tpl.render(String(answer?.app_center_template ?? ''), {
-            content: answer?.app_center_content ?? {},
-          });
+        objectAnswer((answer) => {
+          const video = readHostedVideo(answer);
+          const html = KX.tpl.render(video.app_center_template, { content: video.app_center_content });
           const settings: PanelSettings = { header: { back: true }, footer: { hide: true } };
-          if (answer?.headlabel) settings.header = { back: true, label: String(answer.headlabel) };
-          if (answer?.app_menu_html) settings.menu = { html: String(answer.app_menu_html) };
+          if (video.headlabel) settings.header = { back: true, label: video.headlabel };
+          if (video.app_menu_html) settings.menu = { html: video.app_menu_html };
           KX.panels.show('center', html, settings);
-        },
+        }, failed),
         { getFromCache: false, saveToCache: false, showModalLoading: true },
-        (message) => {
-          KX.popMessage(message, { autoclose: 0 });
-          leave();
-        },
+        failed,
       ),
     leave,
   );

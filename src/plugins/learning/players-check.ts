@@ -1,19 +1,25 @@
 // The site's permission to open one activity, asked before a lesson, a page or a hosted video opens.
-import type { Json } from '../../framework/types';
+import { objectAnswer, refusal } from './answers';
 
 /** runs `allowed` unless the site refuses; a refusal shows the site's text until it is closed */
-export function checkActivity(cmid: Json, modulename: Json, allowed: () => void, refused?: () => void): void {
+export function checkActivity(
+  cmid: unknown,
+  modulename: unknown,
+  allowed: () => void,
+  refused?: () => void,
+): void {
   KX.karvexWSCall(
     'zandrel_check_coursemodule',
     { cmid, modulename },
-    (answer) => {
-      if (answer?.result === 'false') {
-        KX.popMessage(String(answer.messages ?? ''), { autoclose: 0 });
+    objectAnswer((answer) => {
+      const refusedText = refusal(answer);
+      if (refusedText !== null) {
+        KX.popMessage(refusedText, { autoclose: 0 });
         refused?.();
         return;
       }
       allowed();
-    },
+    }),
     { showModalLoading: true, getFromCache: false, saveToCache: false },
   );
 }

@@ -1,6 +1,7 @@
 // Packaged lessons and pages in the in-app browser. While a lesson runs, a placeholder screen holds the
 // way back; when the browser closes, Back with the lesson's page type returns to the screen it names.
-import type { Json } from '../../framework/types';
+import { operation } from '../../framework/module-kit';
+import { text } from '../../framework/read';
 import { checkActivity } from './players-check';
 import placeholderTpl from './players-scorm.html?raw';
 
@@ -43,7 +44,7 @@ async function unlockOrientationForLesson(): Promise<void> {
   let version = '';
   if (os === 'iOS') {
     try {
-      version = String((await KX.device.info()).version ?? '');
+      version = text((await KX.device.info()).version);
     } catch {
       return;
     }
@@ -51,22 +52,19 @@ async function unlockOrientationForLesson(): Promise<void> {
   if (unlocksForLesson(os, version)) KX.device.orientation.unlock();
 }
 
-export function showScormP(address: Json, idForBack: Json, pagetype: Json): void {
-  const html = KX.tpl.render(placeholderTpl, {
-    pagetype: String(pagetype ?? ''),
-    id_for_back: String(idForBack ?? ''),
-  });
+export function showScormP(address: unknown, idForBack: unknown, pagetype: unknown): void {
+  const html = KX.tpl.render(placeholderTpl, { pagetype: text(pagetype), id_for_back: text(idForBack) });
   KX.panels.show('center', html, {
     header: { hide: true },
     footer: { hide: true },
     pullsettings: { pulldown: false },
   });
-  KX.plugins.learning.scorm_layout_C();
+  operation('learning', 'scorm_layout_C')?.();
   const placeholder = document.getElementById('scorm-placeholder');
   KX.device.openInApp(
-    encodeURI(String(address ?? '')),
+    encodeURI(text(address)),
     () => {
-      const timer = setTimeout(() => KX.panels.goBack(String(pagetype ?? '')), SCORM_RETURN_MS);
+      const timer = setTimeout(() => KX.panels.goBack(text(pagetype)), SCORM_RETURN_MS);
       // the way back is the placeholder's: once another screen took its place (a push), it is not taken
       if (placeholder) KX.screenTimers.whenGone(placeholder, () => clearTimeout(timer));
     },
@@ -76,17 +74,17 @@ export function showScormP(address: Json, idForBack: Json, pagetype: Json): void
 }
 
 export function checkScorm(
-  address: Json,
-  idForBack: Json,
-  pagetype: Json,
-  cmid: Json,
-  modulename: Json,
+  address: unknown,
+  idForBack: unknown,
+  pagetype: unknown,
+  cmid: unknown,
+  modulename: unknown,
 ): void {
-  checkActivity(cmid, modulename, () => KX.plugins.learning.showScormP(address, idForBack, pagetype));
+  checkActivity(cmid, modulename, () => operation('learning', 'showScormP')?.(address, idForBack, pagetype));
 }
 
-export function checkModPage(address: Json, cmid: Json, modulename: Json): void {
+export function checkModPage(address: unknown, cmid: unknown, modulename: unknown): void {
   checkActivity(cmid, modulename, () =>
-    KX.device.openInApp(encodeURI(String(address ?? '')), undefined, { addressBar: false }),
+    KX.device.openInApp(encodeURI(text(address)), undefined, { addressBar: false }),
   );
 }

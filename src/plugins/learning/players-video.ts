@@ -1,6 +1,7 @@
 // The video screen of a course video: the local copy when there is one, else streamed from the site;
 // its own playback controls, shown and hidden on a tap and on timers, so a tap always plays or pauses.
-import type { Json } from '../../framework/types';
+import { fields, num, shape, text } from '../../framework/read';
+import { idOf } from './answers';
 import { downloadsAllowed, withToken } from './downloads-screen';
 import './players.css';
 import videoTpl from './video.html?raw';
@@ -20,38 +21,36 @@ const POSTER =
       '<path d="M150 68 L178 87 L150 106 Z" fill="#fff"/></svg>',
   );
 
-export interface VideoParams {
-  courseid: Json;
-  ftfproid: Json;
-  contentid: Json;
-  local_path: string;
-  sourse: string;
-  parent_sourse: Json;
-  app_data: Record<string, Json>;
-}
+/** what the video screen is shown with; kept on the screen as JSON so that it can be shown again */
+const readVideoParams = shape({
+  courseid: idOf,
+  ftfproid: idOf,
+  contentid: idOf,
+  local_path: text,
+  sourse: text,
+  parent_sourse: text,
+  app_data: fields,
+});
+export type VideoParams = ReturnType<typeof readVideoParams>;
 
-function readParams(params: Json): VideoParams {
-  let value = params;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      value = {};
-    }
+/** the parameters as an object or as its JSON text (from site markup) */
+function readParams(params: unknown): VideoParams {
+  if (typeof params !== 'string') return readVideoParams(params);
+  try {
+    return readVideoParams(JSON.parse(params));
+  } catch {
+    return readVideoParams({});
   }
-  const record = value && typeof value === 'object' ? value : {};
-  const appData = record.app_data && typeof record.app_data === 'object' ? record.app_data : {};
-  return { ...record, local_path: String(record.local_path ?? ''), app_data: { ...appData } };
 }
 
 /** local play only with the flag and a local address; anything else streams */
 export function playbackSource(
-  downloaded: Json,
+  downloaded: unknown,
   params: VideoParams,
 ): { downloaded: 0 | 1; cur_path: string } {
-  if (Number(downloaded) === 1 && params.local_path !== '')
-    return { downloaded: 1, cur_path: params.local_path };
-  return { downloaded: 0, cur_path: withToken(String(params.app_data.video_url ?? '')) };
+  const flagged = downloaded === true || num(downloaded) === 1;
+  if (flagged && params.local_path !== '') return { downloaded: 1, cur_path: params.local_path };
+  return { downloaded: 0, cur_path: withToken(text(params.app_data.video_url)) };
 }
 
 function formatTime(seconds: number): string {
@@ -134,12 +133,12 @@ export function bindVideoControls(root: ParentNode = document): () => void {
 
 let stopControls: () => void = () => {};
 
-export function showVideo(downloaded: Json, videoParams: Json): void {
+export function showVideo(downloaded: unknown, videoParams: unknown): void {
   const params = readParams(videoParams);
   const source = playbackSource(downloaded, params);
   const app = { ...params.app_data, cur_path: source.cur_path };
   KX.device.orientation.unlock();
-  const width = Number(KX.kxw) || window.innerWidth;
+  const width = KX.kxw || window.innerWidth;
   const template = KX.plugins.learning?.templates?.video?.html ?? videoTpl;
   const html = KX.tpl.render(template, {
     downloaded: source.downloaded,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-kit';
 import learning from './main';
 import { SCORM_RETURN_MS } from './players-scorm';
 
@@ -68,7 +68,7 @@ describe('the video screen', () => {
     ['downloads switched off offer nothing', 1, '/kxfs/s/7/505/x.webm', 0, '/kxfs/s/7/505/x.webm', []],
   ])('%s', async (_case, flag, local, downloadfiles, played, offered) => {
     kx.site = { ...TEST_SITE, downloadfiles };
-    kx.plugins.learning.showVideo(flag, videoParams(local));
+    learning.showVideo(flag, videoParams(local));
     expect(source()).toBe(played);
     expect(controls()).toEqual(offered);
     expect(document.querySelector<HTMLInputElement>('#curpagetype')?.value).toBe('videoview');
@@ -81,12 +81,12 @@ describe('the video screen', () => {
     'http://evil-site.example/ws/file/course/welcome.webm',
   ])('streams %s of another host without the token', (address) => {
     const params = videoParams();
-    kx.plugins.learning.showVideo(0, { ...params, app_data: { ...params.app_data, video_url: address } });
+    learning.showVideo(0, { ...params, app_data: { ...params.app_data, video_url: address } });
     expect(source()).toBe(address);
   });
 
   it('keeps its parameters on the screen without the token, and the markers Back reads', () => {
-    kx.plugins.learning.showVideo(0, videoParams());
+    learning.showVideo(0, videoParams());
     const kept = document.querySelector<HTMLInputElement>('#video_params')!.value;
     expect(JSON.parse(kept)).toEqual(videoParams());
     expect(kept).not.toContain(TEST_SITE.token);
@@ -101,7 +101,7 @@ describe('the video screen', () => {
 
   it('still plays when the view cannot be recorded', async () => {
     fake.fail('zandrel_set_cm_viewed', { drop: true });
-    kx.plugins.learning.showVideo(0, videoParams());
+    learning.showVideo(0, videoParams());
     await vi.waitFor(() => expect(fake.callsOf('zandrel_set_cm_viewed')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 0));
     expect(dialogText()).toBe('');
@@ -122,13 +122,7 @@ describe('the packaged lesson', () => {
 
   it('opens nothing when the site refuses it', async () => {
     fake.answer('zandrel_check_coursemodule', { result: 'false', messages: '该活动尚未开放' });
-    kx.plugins.learning.checkScorm(
-      'http://demo.test/mod/scorm/player.php?cmid=501',
-      7,
-      'learning_scorm',
-      501,
-      'scorm',
-    );
+    learning.checkScorm('http://demo.test/mod/scorm/player.php?cmid=501', 7, 'learning_scorm', 501, 'scorm');
     await vi.waitFor(() => expect(dialogText()).toBe('该活动尚未开放'));
     expect(opened).toHaveLength(0);
     expect(fake.callsOf('zandrel_check_coursemodule')[0].params).toEqual({
@@ -140,13 +134,7 @@ describe('the packaged lesson', () => {
   it('holds the way back under the browser and goes back half a second after it closes', async () => {
     fake.answer('zandrel_check_coursemodule', { result: 'true' });
     const goBack = vi.spyOn(kx.panels, 'goBack').mockImplementation(() => {});
-    kx.plugins.learning.checkScorm(
-      'http://demo.test/课件/player.php?cmid=501',
-      7,
-      'learning_scorm',
-      501,
-      'scorm',
-    );
+    learning.checkScorm('http://demo.test/课件/player.php?cmid=501', 7, 'learning_scorm', 501, 'scorm');
     await vi.waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0].url).toBe(encodeURI('http://demo.test/课件/player.php?cmid=501'));
     expect(document.querySelector<HTMLInputElement>('#curpagetype')?.value).toBe('learning_scorm');
@@ -163,7 +151,7 @@ describe('the packaged lesson', () => {
   it("does not go back once another screen took the placeholder's place", async () => {
     fake.answer('zandrel_check_coursemodule', { result: 'true' });
     const goBack = vi.spyOn(kx.panels, 'goBack').mockImplementation(() => {});
-    kx.plugins.learning.checkScorm('http://demo.test/player.php?cmid=501', 7, 'learning_scorm', 501, 'scorm');
+    learning.checkScorm('http://demo.test/player.php?cmid=501', 7, 'learning_scorm', 501, 'scorm');
     await vi.waitFor(() => expect(opened).toHaveLength(1));
     vi.useFakeTimers();
     opened[0].close?.();
@@ -180,7 +168,7 @@ describe('the hosted video', () => {
   ])('after a refusal %s goes back: %s', async (_case, flag, back) => {
     const stepBack = vi.spyOn(kx.router, 'back').mockImplementation(() => {});
     fake.answer('zandrel_check_coursemodule', { result: 'false', messages: '视频已下架' });
-    kx.plugins.learning.showAliVideo(502, flag);
+    learning.showAliVideo(502, flag);
     await vi.waitFor(() => expect(dialogText()).toBe('视频已下架'));
     expect(fake.callsOf('zandrel_check_coursemodule')[0].params).toEqual({
       cmid: '502',
@@ -198,7 +186,7 @@ describe('the hosted video', () => {
       headlabel: '在线视频',
       app_menu_html: '',
     });
-    kx.plugins.learning.showAliVideo(502);
+    learning.showAliVideo(502);
     await vi.waitFor(() => expect(document.getElementById('hosted')?.textContent).toBe('<入职视频>'));
     expect(document.getElementById('header-title')?.textContent).toBe('在线视频');
   });

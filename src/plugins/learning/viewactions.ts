@@ -1,21 +1,22 @@
 // Operations the course view offers its own markup and the site's: tabs, enrolment, launches, messages.
 import { dialogMarkup } from '../../framework/dialog-markup';
-import type { Json } from '../../framework/types';
-import { hiddenValue } from './site';
+import { markerValue } from '../../framework/markers';
+import { operation } from '../../framework/module-kit';
+import { fields, flag, num, text } from '../../framework/read';
 
 const TABS = [5, 8, 6];
 const FADE_MS = 1500;
 
-export function tab(which: Json): void {
-  const chosen = Number(which);
+export function tab(which: unknown): void {
+  const chosen = num(which);
   for (const n of TABS) {
     const box = document.getElementById(`course-tab-${n}`);
     if (box) box.style.display = 'none';
   }
-  for (const el of document.querySelectorAll('#center .course-tab')) {
-    el.classList.toggle('selected', Number((el as HTMLElement).dataset.tab) === chosen);
+  for (const el of document.querySelectorAll<HTMLElement>('#center .course-tab')) {
+    el.classList.toggle('selected', num(el.dataset.tab) === chosen);
   }
-  if (chosen === 8) KX.plugins.learning.showNotices(hiddenValue('curcourseid') ?? '');
+  if (chosen === 8) operation('learning', 'showNotices')?.(markerValue(document, 'curcourseid') ?? '');
   const box = document.getElementById(`course-tab-${chosen}`);
   if (!box) return;
   box.style.display = '';
@@ -29,48 +30,49 @@ function back(): void {
 // "No" leaves the course view as it was: stepping back would leave the screen the learner chose to stay on
 const stay = (): void => {};
 
-export function enrolCourseInView(courseid: Json): void {
-  const method = hiddenValue('sourse') === 'coursearea' ? 'area' : 'self';
+export function enrolCourseInView(courseid: unknown): void {
+  const method = markerValue(document, 'sourse') === 'coursearea' ? 'area' : 'self';
   KX.popConfirm(
     dialogMarkup(KX.lang.s('selectcourseinfo')),
-    () => KX.plugins.learning.enrolCourse(courseid, method, back),
+    () => operation('learning', 'enrolCourse')?.(courseid, method, back),
     stay,
   );
 }
 
-export function unenrolCourseInView(courseid: Json): void {
+export function unenrolCourseInView(courseid: unknown): void {
   KX.popConfirm(
     dialogMarkup(KX.lang.s('cancelelectiveinfo')),
-    () => KX.plugins.learning.unenrolCourse(courseid, back),
+    () => operation('learning', 'unenrolCourse')?.(courseid, back),
     stay,
   );
 }
 
-function isSet(flag: Json): boolean {
-  return flag === true || flag === 1 || flag === '1' || flag === 'true';
-}
-
-export function video_click(downloaded: Json, contentid: Json, localPath: Json, appData: Json): void {
-  const flag = isSet(downloaded) ? 1 : 0;
-  KX.plugins.learning.showVideo?.(flag, {
-    courseid: hiddenValue('curcourseid') ?? '',
+export function video_click(
+  downloaded: unknown,
+  contentid: unknown,
+  localPath: unknown,
+  appData: unknown,
+): void {
+  const local = flag(downloaded) ? 1 : 0;
+  operation('learning', 'showVideo')?.(local, {
+    courseid: markerValue(document, 'curcourseid') ?? '',
     ftfproid: 0,
     contentid,
-    local_path: flag ? String(localPath ?? '') : '',
+    local_path: local ? text(localPath) : '',
     sourse: 'learningview',
-    parent_sourse: hiddenValue('sourse') ?? '',
-    app_data: appData && typeof appData === 'object' ? appData : {},
+    parent_sourse: markerValue(document, 'sourse') ?? '',
+    app_data: fields(appData),
   });
 }
 
-export function open_page_win(address: Json): void {
-  KX.device.openInApp(encodeURI(String(address ?? '')), undefined, { addressBar: false });
+export function open_page_win(address: unknown): void {
+  KX.device.openInApp(encodeURI(text(address)), undefined, { addressBar: false });
 }
 
-export function show_mod_availableinfo(encoded: Json): void {
+export function show_mod_availableinfo(encoded: unknown): void {
   let info: string;
   try {
-    info = KX.b64_to_utf8(String(encoded ?? ''));
+    info = KX.b64_to_utf8(text(encoded));
   } catch {
     KX.log('learning: availability text is not Base64');
     return;

@@ -1,34 +1,37 @@
-// Learning programs: the lists of unfinished and finished programs and one program's page.
+// Learning programs: the lists of unfinished and finished programs and one program's page, drawn by the
+// shared program screens; the header search opens the list too.
 import type { KXModule } from '../../framework/types';
+import { programScreens, templates } from '../progressprograms/screens';
 import { declaration } from './declaration';
-import '../progresslist.css';
-import './learningprograms.css';
-import {
-  clearProgram,
-  fillProgramsList,
-  showProgramsList,
-  updateProgramSortOrder,
-  updatePrograms,
-} from './list';
-import listTpl from './list.html?raw';
-import { showProgramsView } from './view';
-import viewTpl from './view.html?raw';
 
-const learningprograms: KXModule = {
-  ...declaration,
-  templates: {
-    list: { html: listTpl },
-    view: { html: viewTpl },
+const screens = programScreens({
+  module: 'learningprograms',
+  prefix: 'lp',
+  pageType: 'proglist',
+  pageValue: 'program',
+  collections: {
+    items: 'learningprograms',
+    unfinished: 'prog_unfinished_sortorder',
+    finished: 'prog_finished_sortorder',
   },
+  search: { type: 'prog' },
+  title: 'trainingproject',
+  siteLabel: true,
+  offlinePages: false,
+});
+
+const learningprograms = {
+  ...declaration,
+  templates,
   isPluginVisible: () => true,
   _resizePanel: () => {},
 
-  showProgramsList,
-  clearProgram,
-  updateProgramSortOrder,
-  updatePrograms,
-  fillProgramsList,
-  showProgramsView,
-};
+  showProgramsList: screens.show,
+  clearProgram: screens.clear,
+  updateProgramSortOrder: screens.updateOrder,
+  updatePrograms: screens.updateItems,
+  fillProgramsList: screens.fill,
+  showProgramsView: screens.showPage,
+} satisfies KXModule;
 
 export default learningprograms;

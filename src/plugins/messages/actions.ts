@@ -1,20 +1,16 @@
 // The writes that the site's templates call: a reply to a message's sender and the deletion of messages.
-import type { Json } from '../../framework/types';
+import type { WSPresets } from '../../framework/types';
+import { readWriteAnswer } from './answers';
 import { leaveWithMessage, type MessagesCallback } from './screens';
 
-const WRITE_PRESETS = { getFromCache: false, saveToCache: false, showModalLoading: true };
+const WRITE_PRESETS: WSPresets = { getFromCache: false, saveToCache: false, showModalLoading: true };
 
-/** the site answers true; some sites answer 1 */
-function succeeded(result: Json): boolean {
-  return result === true || result === 1 || result === '1' || result === 'true';
-}
-
-export function messageSend(useridto: Json, messagesend: Json): void {
+export function messageSend(useridto: unknown, messagesend: unknown): void {
   KX.karvexWSCall(
     'zandrel_send_reply_message',
     { useridto, message_send: messagesend },
     (answer) => {
-      if (succeeded(answer?.result)) {
+      if (readWriteAnswer(answer).result) {
         KX.popMessage(KX.lang.s('replysuccess'));
         KX.router.back();
         return;
@@ -28,17 +24,18 @@ export function messageSend(useridto: Json, messagesend: Json): void {
   );
 }
 
-export function delMsgs(delete_msg_id_str: Json, callback?: MessagesCallback): void {
+export function delMsgs(delete_msg_id_str: unknown, callback?: MessagesCallback): void {
   KX.karvexWSCall(
     'zandrel_delete_saas_messages',
     { delete_msg_id_str },
     (answer) => {
-      const msg = answer?.msg == null ? '' : String(answer.msg);
+      const { result, msg } = readWriteAnswer(answer);
       if (msg !== '') KX.popMessage(msg, { autoclose: 0 });
-      if (!succeeded(answer?.result)) {
+      if (!result) {
         KX.router.back();
         return;
       }
+      // the site's template gets the whole answer
       if (typeof callback === 'function') callback(answer);
     },
     WRITE_PRESETS,

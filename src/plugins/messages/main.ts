@@ -7,7 +7,7 @@ import messagesTpl from './messages.html?raw';
 import { getMessagesData, showMessages, showMessagesList, showView } from './screens';
 import viewTpl from './view.html?raw';
 
-const messages: KXModule = {
+const messages = {
   ...declaration,
   templates: {
     messages: { html: messagesTpl },
@@ -21,6 +21,6 @@ const messages: KXModule = {
   showView,
   messageSend,
   delMsgs,
-};
+} satisfies KXModule;
 
 export default messages;

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi, PanelSettings, PopMessageOptions } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite } from '../../test/kx-kit';
 import messages from './main';
 
 let kx: KXApi;

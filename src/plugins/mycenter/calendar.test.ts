@@ -1,9 +1,9 @@
 // The calendar: the events built from the site's answer, the dates the widget reads, what the widget is
 // asked for, and the screen with its failure path. The widget itself is proven in the browser.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CentreTest, center, centreTest } from '../../test/mycenter-kit';
 import { buildCalendarEvents, calendarDate } from './calendar';
 import { calendarLocale, calendarOptions } from './calendar-options';
-import { type CentreTest, center, centreTest } from './testkit';
 
 const mounted = vi.hoisted(() => [] as unknown[][]);
 vi.mock('./calendar-widget', () => ({ mountCalendar: (...args: unknown[]) => mounted.push(args) }));
@@ -60,6 +60,7 @@ describe('calendar events', () => {
   it('gives no events for empty lists or a missing answer', () => {
     expect(buildCalendarEvents({ quizs: [], facetofaces: [], nowtime: '2026-12-23' })).toEqual([]);
     expect(buildCalendarEvents(null)).toEqual([]);
+    expect(buildCalendarEvents({ quizs: '没有', facetofaces: [null, 3] })).toEqual([]);
   });
 });
 
@@ -121,7 +122,7 @@ describe('the calendar screen', () => {
   it('asks the site, shows the screen with its legend and sizes the calendar area', async () => {
     t.kx.kxh = 640;
     t.fake.answer('zandrel_get_calendar_events', RESPONSE);
-    t.kx.plugins.mycenter.showCalendar();
+    t.op('showCalendar')();
     await vi.waitFor(() => expect(mounted).toHaveLength(1));
     expect(t.fake.callsOf('zandrel_get_calendar_events')[0].params).toEqual({});
     expect(t.presets.zandrel_get_calendar_events).toEqual({
@@ -146,7 +147,7 @@ describe('the calendar screen', () => {
   it('shows the failure and leaves the screen before in place', async () => {
     t.kx.panels.show('center', '<p id="before">我的</p>');
     t.fake.fail('zandrel_get_calendar_events', { error: '日历暂不可用' });
-    t.kx.plugins.mycenter.showCalendar();
+    t.op('showCalendar')();
     await vi.waitFor(() => expect(t.errors).toEqual(['日历暂不可用']));
     expect(center().querySelector('#before')).not.toBeNull();
     expect(mounted).toEqual([]);

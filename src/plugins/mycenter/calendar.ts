@@ -1,7 +1,7 @@
 // The calendar of the user's exams and face-to-face classes; the widget's code loads only on this screen.
-import type { Json } from '../../framework/types';
+import { readPresets } from '../../framework/module-kit';
+import { records, shape, text } from '../../framework/read';
 import calendarTpl from './calendar.html?raw';
-import { connected } from './site';
 
 export const EXAM_COLOUR = '#5ccdde';
 export const FACETOFACE_COLOUR = 'orange';
@@ -20,30 +20,34 @@ export interface CalendarEvent {
  * A date the widget reads: Unix seconds (number or digits) become an ISO text; a text such as
  * "2017-08-05 09:00" gets the "T" the ISO form wants.
  */
-export function calendarDate(value: Json): string {
-  if (value === undefined || value === null || value === '') return '';
-  const text = String(value).trim();
-  if (/^\d+$/.test(text)) {
-    const d = new Date(Number(text) * 1000);
+export function calendarDate(value: unknown): string {
+  const date = text(value).trim();
+  if (/^\d+$/.test(date)) {
+    const d = new Date(Number(date) * 1000);
     return Number.isNaN(d.getTime()) ? '' : d.toISOString();
   }
-  return text.replace(/^(\d{4}-\d{1,2}-\d{1,2}) (\d)/, '$1T$2');
+  return date.replace(/^(\d{4}-\d{1,2}-\d{1,2}) (\d)/, '$1T$2');
 }
 
-function list(value: Json): Json[] {
-  return Array.isArray(value) ? value.filter((e) => e && typeof e === 'object') : [];
-}
+const readExam = shape({ mid: text, name: text, timeopen: text, timeclose: text });
+const readClass = shape({ id: text, caname: text, tstart: text, tfinish: text });
+const readEvents = shape({
+  quizs: (value) => records(value).map(readExam),
+  facetofaces: (value) => records(value).map(readClass),
+  nowtime: text,
+});
 
-export function buildCalendarEvents(response: Json): CalendarEvent[] {
-  const exams = list(response?.quizs).map((quiz) => ({
-    title: String(quiz.name ?? ''),
-    url: `#exams/view/${quiz.mid}/${KX.utf8_to_b64(String(quiz.name ?? ''))}`,
+export function buildCalendarEvents(response: unknown): CalendarEvent[] {
+  const answer = readEvents(response);
+  const exams = answer.quizs.map((quiz) => ({
+    title: quiz.name,
+    url: `#exams/view/${quiz.mid}/${KX.utf8_to_b64(quiz.name)}`,
     start: calendarDate(quiz.timeopen),
     end: calendarDate(quiz.timeclose),
     backgroundColor: EXAM_COLOUR,
   }));
-  const classes = list(response?.facetofaces).map((ftf) => ({
-    title: String(ftf.caname ?? ''),
+  const classes = answer.facetofaces.map((ftf) => ({
+    title: ftf.caname,
     url: `#facetoface/view/${ftf.id}`,
     start: calendarDate(ftf.tstart),
     end: calendarDate(ftf.tfinish),
@@ -63,7 +67,7 @@ export function showCalendar(): void {
     {},
     (response) => {
       const events = buildCalendarEvents(response);
-      const opening = calendarDate(response?.nowtime);
+      const opening = calendarDate(readEvents(response).nowtime);
       KX.panels.show('center', KX.tpl.render(calendarTpl, {}), {
         header: { back: true, refresh: true, label: KX.lang.s('calendar') },
         footer: { hide: true },
@@ -80,7 +84,7 @@ export function showCalendar(): void {
         },
       );
     },
-    { getFromCache: !connected(), saveToCache: true, showModalLoading: true },
+    readPresets(),
     (message) => KX.popErrorMessage(message),
   );
 }

@@ -1,7 +1,7 @@
 // The centre page on a real KX: the call and its presets, the page's blocks, the counts' running totals,
 // the surveys' order handed on, and the page without the site's part when the call fails.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CentreTest, center, centreTest } from './testkit';
+import { type CentreTest, center, centreTest } from '../../test/mycenter-kit';
 
 let t: CentreTest;
 let surveyOrders: unknown[];
@@ -35,7 +35,7 @@ beforeEach(() => {
 
 async function showCentre(): Promise<void> {
   const before = t.shown.length;
-  t.kx.plugins.mycenter.showMyCenter();
+  t.op('showMyCenter')();
   await vi.waitFor(() => expect(t.shown.length).toBe(before + 1));
 }
 
@@ -94,6 +94,7 @@ describe('the centre page', () => {
 
   it.each([
     ['no site part at all', [{ key: 'messages', count: 1 }], null],
+    ['an answer that is no list', { key: 'app_center_html', html: '<p id="lone">a</p>' }, null],
     [
       'two site parts: the last one',
       [

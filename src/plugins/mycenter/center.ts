@@ -1,20 +1,12 @@
 // The centre page: the user's block, the part the site draws with the user's entries and their new-item
 // counts, and the fixed entries; plus the running totals of the counts kept in the local store.
-import type { Json } from '../../framework/types';
+import { connected, currentSite, operation, siteId } from '../../framework/module-kit';
+import { type Fields, num, records, text } from '../../framework/read';
 import { bindLanguageChoice, languageChoices } from './language';
-import { connected, currentSite, freshPictureUrl, siteId } from './site';
+import { freshPictureUrl } from './site';
 import viewTpl from './view.html?raw';
 
 const NEWCOUNTS = 'mycenter_newcounts';
-
-function entries(response: Json): Json[] {
-  return Array.isArray(response) ? response.filter((e) => e && typeof e === 'object') : [];
-}
-
-function countOf(value: Json): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 export function showMyCenter(): void {
   const online = connected();
@@ -37,54 +29,59 @@ export function showMyCenter(): void {
   );
 }
 
-/** hands the surveys' display order to the surveys module */
-export function updatePluginsSort(response: Json): void {
-  for (const entry of entries(response)) {
-    if (entry.key !== 'surveys') continue;
-    let order: Json = entry.sortorder;
-    if (typeof order === 'string') {
-      try {
-        order = JSON.parse(order);
-      } catch {
-        KX.log('mycenter: the surveys sort order is not JSON');
-        continue;
-      }
+/** the surveys' display order of an entry: the site sends it as JSON text or as an object */
+function sortOrder(entry: Fields): object | null {
+  let order = entry.sortorder;
+  if (typeof order === 'string') {
+    try {
+      order = JSON.parse(order);
+    } catch {
+      KX.log('mycenter: the surveys sort order is not JSON');
+      return null;
     }
-    if (!order || typeof order !== 'object') continue;
-    KX.plugins.surveys?.updateSurveySortOrder?.(order);
+  }
+  return order !== null && typeof order === 'object' ? order : null;
+}
+
+/** hands the surveys' display order to the surveys module */
+export function updatePluginsSort(response: unknown): void {
+  for (const entry of records(response)) {
+    if (entry.key !== 'surveys') continue;
+    const order = sortOrder(entry);
+    if (order) operation('surveys', 'updateSurveySortOrder')?.(order);
   }
 }
 
-/** adds each received count to the total stored under its key */
-export function updateNewcounts(response: Json): void {
+/** adds each received count to the total stored under its key; the entry is kept as the site sent it */
+export function updateNewcounts(response: unknown): void {
   const site = siteId();
-  for (const entry of entries(response)) {
-    if (!('count' in entry) || entry.count === undefined || entry.count === null) continue;
-    const id = `${site}-${entry.key}`;
-    const before = countOf(KX.db.get(NEWCOUNTS, id)?.count);
-    KX.db.insert(NEWCOUNTS, { ...entry, id, siteid: site, count: countOf(entry.count) + before });
+  for (const entry of records(response)) {
+    if (entry.count === undefined || entry.count === null) continue;
+    const id = `${site}-${text(entry.key)}`;
+    const before = num(KX.db.get(NEWCOUNTS, id)?.count);
+    KX.db.insert(NEWCOUNTS, { ...entry, id, siteid: site, count: num(entry.count) + before });
   }
 }
 
-export function cleanNewcount(key: Json): void {
-  const id = `${siteId()}-${key}`;
+export function cleanNewcount(key: unknown): void {
+  const id = `${siteId()}-${text(key)}`;
   if (KX.db.get(NEWCOUNTS, id)) KX.db.remove(NEWCOUNTS, id);
 }
 
 /** the markup of the last "app_center_html" entry, or "" */
-export function appCenterHtml(response: Json): string {
+export function appCenterHtml(response: unknown): string {
   let html = '';
-  for (const entry of entries(response)) {
-    if (entry.key === 'app_center_html') html = entry.html == null ? '' : String(entry.html);
+  for (const entry of records(response)) {
+    if (entry.key === 'app_center_html') html = text(entry.html);
   }
   return html;
 }
 
-export function fillMyCenter(response?: Json): void {
+export function fillMyCenter(response?: unknown): void {
   const site = currentSite();
   const markup = KX.tpl.render(viewTpl, {
     picture: freshPictureUrl(),
-    firstname: String(site?.firstname ?? ''),
+    firstname: text(site?.firstname),
     html: appCenterHtml(response),
     languages: languageChoices(),
     language: KX.lang.current,

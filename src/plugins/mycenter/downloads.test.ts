@@ -1,9 +1,10 @@
 // My downloads on a real KX: the entries built from the download and content records, the sweep of
 // records whose file is gone, opening a file, and the removal with its question and its failure.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { list, records } from '../../framework/read';
 import type { Rec } from '../../framework/types';
+import { type CentreTest, center, centreTest } from '../../test/mycenter-kit';
 import { formatDownloadTime } from './downloads';
-import { type CentreTest, center, centreTest } from './testkit';
 
 let t: CentreTest;
 let files: Set<string>;
@@ -52,6 +53,8 @@ const listed = () =>
     time: li.querySelector('.mycenter-download-time')?.textContent,
   }));
 const content = (cmid: number) => t.kx.db.get('contents', `${t.kx.site!.id}-${cmid}`) as Rec;
+/** the file entries of an activity's content record */
+const fileList = (cmid: number) => records(content(cmid).contents);
 const download = (cmid: number) => t.kx.db.get('downloads', `${t.kx.site!.id}-7-${cmid}`);
 
 beforeEach(() => {
@@ -91,7 +94,7 @@ describe('the time of a download', () => {
 
 describe('the downloads screen', () => {
   it('lists each download in store order with its name, its kind and its time', () => {
-    t.kx.plugins.mycenter.showMyDownload();
+    t.op('showMyDownload')();
     expect(t.shown[0]).toEqual({
       header: { back: true, refresh: true, label: '下载管理' },
       footer: { hide: true },
@@ -103,7 +106,7 @@ describe('the downloads screen', () => {
   });
 
   it('opens an entry’s local file in the viewer', () => {
-    t.kx.plugins.mycenter.showMyDownload();
+    t.op('showMyDownload')();
     (center().querySelector('.mycenter-download-link') as HTMLElement).click();
     expect(opened).toEqual([`${t.kx.fs.getRoot()}/s1/7/503/a.pdf`]);
   });
@@ -115,10 +118,10 @@ describe('the downloads screen', () => {
     t.kx.fs.fileExists = (path, yes, no) => {
       pending.push(() => (files.has(path) ? yes(path) : no()));
     };
-    t.kx.plugins.mycenter.showMyDownload();
+    t.op('showMyDownload')();
     expect(listed()).toHaveLength(2);
     for (const answer of pending.splice(0)) answer();
-    t.kx.plugins.mycenter.showMyDownload();
+    t.op('showMyDownload')();
     expect(listed().map((e) => e.name)).toEqual(['安全生产手册']);
     expect(download(505)).toBeUndefined();
   });
@@ -135,9 +138,9 @@ describe('the downloads screen', () => {
       fileaddress: `${other}/7/503/other.pdf`,
       filesize: 1,
     });
-    t.kx.plugins.mycenter.showMyDownload();
+    t.op('showMyDownload')();
     expect(listed().map((e) => e.name)).toEqual(['安全生产手册', '消防演练视频']);
-    t.kx.plugins.mycenter.removeContentFile(7, 503);
+    t.op('removeContentFile')(7, 503);
     expect(t.kx.db.get('downloads', `${other}-7-503`)).toBeDefined();
   });
 
@@ -147,7 +150,7 @@ describe('the downloads screen', () => {
     delete old.siteid;
     t.kx.db.remove('downloads', `${site}-7-503`);
     t.kx.db.insert('downloads', old);
-    t.kx.plugins.mycenter.showMyDownload();
+    t.op('showMyDownload')();
     expect(listed().map((e) => e.name)).toEqual(['消防演练视频', '安全生产手册']);
     expect(download(503)).toMatchObject({ siteid: site, fileaddress: 's1/7/503/a.pdf' });
     expect(t.kx.db.get('downloads', '7-503')).toBeUndefined();
@@ -155,7 +158,7 @@ describe('the downloads screen', () => {
 
   it('shows a download whose content record is missing under its file name', () => {
     t.kx.db.remove('contents', `${t.kx.site!.id}-503`);
-    t.kx.plugins.mycenter.showMyDownload();
+    t.op('showMyDownload')();
     expect(listed()[0]).toEqual({ name: 'a.pdf', type: '文件', time: '2017-8-5 9:3:7' });
   });
 });
@@ -165,21 +168,21 @@ describe('removing a download', () => {
     (center().querySelectorAll('.mycenter-download-remove')[at] as HTMLElement).click();
 
   it('asks, removes the file and both records, and shows the list again', async () => {
-    t.kx.plugins.mycenter.showMyDownload();
+    t.op('showMyDownload')();
     tapRemove(0);
     await vi.waitFor(() => expect(listed()).toHaveLength(1));
     expect(orientation).toEqual(['portrait']);
     expect(files.has('s1/7/503/a.pdf')).toBe(false);
     expect(download(503)).toBeUndefined();
-    expect(content(503).contents[0].localpath).toBeUndefined();
-    expect(content(503).contents[0].downloadtime).toBe(local(2017, 8, 5, 9, 3, 7));
-    expect(content(505).contents[0].localpath).toBe('s1/7/505/b.mp4');
+    expect(fileList(503)[0].localpath).toBeUndefined();
+    expect(fileList(503)[0].downloadtime).toBe(local(2017, 8, 5, 9, 3, 7));
+    expect(fileList(505)[0].localpath).toBe('s1/7/505/b.mp4');
     expect(listed()[0].name).toBe('消防演练视频');
   });
 
   it('keeps everything and releases the orientation when the question is declined', () => {
     answerConfirm = 'no';
-    t.kx.plugins.mycenter.showMyDownload();
+    t.op('showMyDownload')();
     tapRemove(0);
     expect(orientation).toEqual(['portrait', 'unlock']);
     expect(files.has('s1/7/503/a.pdf')).toBe(true);
@@ -188,36 +191,36 @@ describe('removing a download', () => {
 
   it('removes the file at the given index of the content record', () => {
     const rec = content(503);
-    rec.contents.push({ filename: 'b.pdf', localpath: 's1/7/503/b.pdf' });
-    t.kx.db.insert('contents', rec);
+    const more = [...list(rec.contents), { filename: 'b.pdf', localpath: 's1/7/503/b.pdf' }];
+    t.kx.db.insert('contents', { ...rec, contents: more });
     files.add('s1/7/503/b.pdf');
-    t.kx.plugins.mycenter.removeContentFile(7, 503, 1);
+    t.op('removeContentFile')(7, 503, 1);
     expect(files.has('s1/7/503/b.pdf')).toBe(false);
     expect(files.has('s1/7/503/a.pdf')).toBe(true);
-    expect(content(503).contents.map((f: Rec) => f.localpath)).toEqual(['s1/7/503/a.pdf', undefined]);
+    expect(fileList(503).map((f) => f.localpath)).toEqual(['s1/7/503/a.pdf', undefined]);
   });
 
   it('tells when the file cannot be removed and leaves the records', () => {
     removeFails = true;
-    t.kx.plugins.mycenter.showMyDownload();
+    t.op('showMyDownload')();
     tapRemove(0);
     expect(t.popped.map(([text]) => text)).toEqual(['删除文件失败！']);
     expect(download(503)).toBeDefined();
-    expect(content(503).contents[0].localpath).toBe('s1/7/503/a.pdf');
+    expect(fileList(503)[0].localpath).toBe('s1/7/503/a.pdf');
     expect(document.querySelector('.kx-loading, #kx-loading')).toBeNull();
   });
 
   it('clears the records of a file that is already gone', () => {
     files.delete('s1/7/503/a.pdf');
-    t.kx.plugins.mycenter.removeContentFile(7, 503);
+    t.op('removeContentFile')(7, 503);
     expect(t.popped.map(([text]) => text)).toEqual(['文件已删除']);
     expect(download(503)).toBeUndefined();
-    expect(content(503).contents[0].localpath).toBeUndefined();
+    expect(fileList(503)[0].localpath).toBeUndefined();
   });
 
   it('removes the file named by the download record when the content record is missing', () => {
     t.kx.db.remove('contents', `${t.kx.site!.id}-503`);
-    t.kx.plugins.mycenter.removeContentFile(7, 503);
+    t.op('removeContentFile')(7, 503);
     expect(files.has('s1/7/503/a.pdf')).toBe(false);
     expect(download(503)).toBeUndefined();
   });

@@ -1,6 +1,8 @@
 // My downloads: the files kept on the device, built from the download records, and their removal.
 import { dialogMarkup } from '../../framework/dialog-markup';
-import type { Json, Rec } from '../../framework/types';
+import { closeLoading, operation, showLoading, siteId } from '../../framework/module-kit';
+import { at, isFields, maybeText, num, shape, text } from '../../framework/read';
+import type { Rec } from '../../framework/types';
 import {
   DOWNLOADS,
   getDownloadRecord,
@@ -8,14 +10,13 @@ import {
   siteDownloadRecords,
 } from '../downloadrecords/records';
 import downloadTpl from './download.html?raw';
-import { closeLoading, showLoading, siteId } from './site';
 
 const CONTENTS = 'contents';
 
 export interface DownloadEntry {
   id: string;
-  courseid: Json;
-  contentid: Json;
+  courseid: string;
+  contentid: string;
   contentname: string;
   type: string;
   downloadtime: string;
@@ -25,18 +26,35 @@ export interface DownloadEntry {
 }
 
 /** year-month-day hour:minute:second in local time, nothing padded (2017-8-5 9:3:7) */
-export function formatDownloadTime(seconds: Json): string {
-  const d = new Date(Number(seconds) * 1000);
+export function formatDownloadTime(seconds: unknown): string {
+  const d = new Date(num(seconds, Number.NaN) * 1000);
   if (Number.isNaN(d.getTime())) return '';
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
 }
 
-function contentRecord(contentid: Json): Rec | undefined {
-  return KX.db.get(CONTENTS, `${siteId()}-${contentid}`);
+/** a download record as the list reads it */
+const readDownload = shape({
+  id: text,
+  courseid: text,
+  contentid: text,
+  downloadtime: formatDownloadTime,
+  filename: text,
+  fileaddress: text,
+  filesize: num,
+});
+
+function contentRecord(contentid: unknown): Rec | undefined {
+  return KX.db.get(CONTENTS, `${siteId()}-${text(contentid)}`);
 }
 
-function fileIndex(index: Json): number {
-  const n = Number(index);
+/** the file entries of a content record, as a copy */
+function fileEntries(record: Rec | undefined): unknown[] {
+  const files = record?.contents;
+  return Array.isArray(files) ? [...files] : [];
+}
+
+function fileIndex(index: unknown): number {
+  const n = num(index, -1);
   return Number.isInteger(n) && n >= 0 ? n : 0;
 }
 
@@ -47,20 +65,20 @@ function whenStoreReady(go: () => void): void {
 
 /** one entry per download record of the signed-in site, in store order */
 export function buildDownloadEntries(): DownloadEntry[] {
-  return siteDownloadRecords(KX.db, siteId()).map((download) => {
+  return siteDownloadRecords(KX.db, siteId()).map((record) => {
+    const download = readDownload(record);
     const content = contentRecord(download.contentid);
-    const filename = String(download.filename ?? '');
     return {
-      id: String(download.id),
+      id: download.id,
       courseid: download.courseid,
       contentid: download.contentid,
       // a record the course view never stored still shows the file by its name
-      contentname: String(content?.name ?? filename),
-      type: String(content?.app_obj?.res_type ?? ''),
-      downloadtime: formatDownloadTime(download.downloadtime),
-      filename,
-      fileaddress: String(download.fileaddress ?? ''),
-      filesize: KX.bytesToSize(Number(download.filesize)),
+      contentname: maybeText(content?.name) ?? download.filename,
+      type: text(at(content, 'app_obj', 'res_type')),
+      downloadtime: download.downloadtime,
+      filename: download.filename,
+      fileaddress: download.fileaddress,
+      filesize: KX.bytesToSize(download.filesize),
     };
   });
 }
@@ -69,9 +87,8 @@ export function buildDownloadEntries(): DownloadEntry[] {
 export function updatedownloads(): void {
   whenStoreReady(() => {
     for (const download of siteDownloadRecords(KX.db, siteId())) {
-      const path = String(download.fileaddress ?? '');
       KX.fs.fileExists(
-        path,
+        text(download.fileaddress),
         () => {},
         () => KX.db.remove(DOWNLOADS, download.id),
       );
@@ -80,11 +97,11 @@ export function updatedownloads(): void {
 }
 
 function onListTap(event: Event): void {
-  const target = event.target as Element | null;
+  const target = event.target instanceof Element ? event.target : null;
   const remove = target?.closest('.mycenter-download-remove');
   if (remove instanceof HTMLElement) {
     event.preventDefault();
-    KX.plugins.mycenter.removeContent(remove.dataset.courseid, remove.dataset.contentid);
+    operation('mycenter', 'removeContent')?.(remove.dataset.courseid, remove.dataset.contentid);
     return;
   }
   const link = target?.closest('a.mycenter-download-link');
@@ -113,29 +130,30 @@ export function showMyDownload(): void {
   }
 }
 
-export function removeContent(courseid: Json, contentid: Json, index?: Json): void {
+export function removeContent(courseid: unknown, contentid: unknown, index?: unknown): void {
   KX.device.orientation.lockPortrait();
   KX.popConfirm(
     dialogMarkup(KX.lang.s('removefileconfirm')),
-    () => KX.plugins.mycenter.removeContentFile(courseid, contentid, index),
+    () => operation('mycenter', 'removeContentFile')?.(courseid, contentid, index),
     () => KX.device.orientation.unlock(),
   );
 }
 
-export function removeContentFile(courseid: Json, contentid: Json, index?: Json): void {
+export function removeContentFile(courseid: unknown, contentid: unknown, index?: unknown): void {
   showLoading();
   const record = contentRecord(contentid);
   const position = fileIndex(index);
-  const file = Array.isArray(record?.contents) ? record.contents[position] : undefined;
+  const files = fileEntries(record);
+  const file = files[position];
   // without a content record the download record still knows where the file is
-  const path = String(
-    file?.localpath ?? getDownloadRecord(KX.db, siteId(), courseid, contentid)?.fileaddress ?? '',
-  );
+  const path =
+    maybeText(at(file, 'localpath')) ??
+    text(getDownloadRecord(KX.db, siteId(), courseid, contentid)?.fileaddress);
 
   const forget = (): void => {
     removeDownloadRecord(KX.db, siteId(), courseid, contentid);
-    if (record && file && typeof file === 'object' && 'localpath' in file) {
-      const files = [...record.contents];
+    if (record && isFields(file) && 'localpath' in file) {
+      // the content record keeps every other field and file entry as they were
       const { localpath: _gone, ...kept } = file;
       files[position] = kept;
       KX.db.insert(CONTENTS, { ...record, contents: files });

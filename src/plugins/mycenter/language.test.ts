@@ -1,7 +1,7 @@
 // The centre's language choice: the configured languages offered, the choice kept on the device and
 // used at once (strings, the screen on display drawn anew), with no sign-out.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CentreTest, center, centreTest } from './testkit';
+import { type CentreTest, center, centreTest } from '../../test/mycenter-kit';
 
 let t: CentreTest;
 let redraws: number;
@@ -18,7 +18,7 @@ beforeEach(() => {
 
 async function showCentre(): Promise<void> {
   const before = t.shown.length;
-  t.kx.plugins.mycenter.showMyCenter();
+  t.op('showMyCenter')();
   await vi.waitFor(() => expect(t.shown.length).toBe(before + 1));
 }
 

@@ -11,7 +11,7 @@ import { cameraPhoto, confirmMyPhoto, selectMyPhoto, showMyUpload, uploadPicture
 import uploadTpl from './upload.html?raw';
 import viewTpl from './view.html?raw';
 
-const mycenter: KXModule = {
+const mycenter = {
   ...declaration,
   templates: {
     view: { html: viewTpl },
@@ -41,6 +41,6 @@ const mycenter: KXModule = {
 
   showCalendar,
   buildCalendarEvents,
-};
+} satisfies KXModule;
 
 export default mycenter;

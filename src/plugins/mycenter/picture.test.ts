@@ -2,7 +2,7 @@
 // upload with the site's fixed options, and what the user hears on each outcome.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhotoOptions, PhotoResult, UploadOptions } from '../../framework/types';
-import { type CentreTest, center, centreTest } from './testkit';
+import { type CentreTest, center, centreTest } from '../../test/mycenter-kit';
 
 let t: CentreTest;
 let uploads: { file: Blob; options: UploadOptions }[];
@@ -48,7 +48,7 @@ beforeEach(() => {
     asked.push(['album', options]);
     return Promise.resolve(ALBUM);
   };
-  t.kx.plugins.mycenter.showMyUpload();
+  t.op('showMyUpload')();
 });
 
 describe('the picture screen', () => {
@@ -111,7 +111,7 @@ describe('the picture screen', () => {
   it('forgets the chosen picture when the screen is shown again', async () => {
     tap('mycenter-takefromalbum');
     await vi.waitFor(() => expect(picture()).toBe(ALBUM.src));
-    t.kx.plugins.mycenter.showMyUpload();
+    t.op('showMyUpload')();
     tap('mycenter-upload-confirm');
     expect(uploads).toEqual([]);
   });

@@ -1,7 +1,8 @@
 // The picture screen: a new profile picture from the camera or the album, shown in place of the current
 // one and uploaded on confirm.
+import { connected, operation } from '../../framework/module-kit';
 import type { PhotoOptions, PhotoResult } from '../../framework/types';
-import { connected, freshPictureUrl } from './site';
+import { freshPictureUrl } from './site';
 import uploadTpl from './upload.html?raw';
 
 /** the picture taken or chosen since the screen was shown */
@@ -27,15 +28,15 @@ export function showMyUpload(): void {
     header: { back: true, label: KX.lang.s('uploadpicture') },
     footer: { hide: true },
   });
-  const actions: [string, () => void][] = [
-    ['mycenter-takephoto', () => KX.plugins.mycenter.cameraPhoto()],
-    ['mycenter-takefromalbum', () => KX.plugins.mycenter.selectMyPhoto()],
-    ['mycenter-upload-confirm', () => KX.plugins.mycenter.confirmMyPhoto()],
+  const actions: [id: string, operation: string][] = [
+    ['mycenter-takephoto', 'cameraPhoto'],
+    ['mycenter-takefromalbum', 'selectMyPhoto'],
+    ['mycenter-upload-confirm', 'confirmMyPhoto'],
   ];
-  for (const [id, act] of actions) {
+  for (const [id, name] of actions) {
     document.getElementById(id)?.addEventListener('click', (event) => {
       event.preventDefault();
-      act();
+      operation('mycenter', name)?.();
     });
   }
 }

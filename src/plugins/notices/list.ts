@@ -1,8 +1,12 @@
 // The news list at the foot of the home screen: added below what the home screen already shows.
+import { currentSite } from '../../framework/module-kit';
+import { records, shape, text } from '../../framework/read';
 import { withSiteToken } from '../../framework/site-address';
-import type { Json } from '../../framework/types';
-import { getForumDiscussions } from './forumgate';
+import { getForumDiscussions } from '../discussion/gate';
 import noticesTpl from './notices.html?raw';
+
+/** one entry of the news forum's discussions */
+const readNewsEntry = shape({ id: text, name: text, created: text, filepath: text });
 
 export interface NewsItem {
   id: string;
@@ -12,23 +16,18 @@ export interface NewsItem {
   picture: string;
 }
 
-const text = (value: Json) => (value == null ? '' : String(value));
-
-export function newsItems(answer: Json): NewsItem[] {
-  const list: Json[] = Array.isArray(answer) ? answer : [];
+export function newsItems(answer: unknown): NewsItem[] {
   const token = text(KX.config.current_token);
-  const siteurl = text((KX.site ?? KX.config.current_site)?.siteurl);
-  return list
-    .filter((item) => item !== null && typeof item === 'object')
-    .map((item) => ({
-      id: text(item.id),
-      name: text(item.name),
-      created: text(item.created),
-      picture: text(item.filepath) === '' ? '' : withSiteToken(text(item.filepath), siteurl, token),
+  const siteurl = text(currentSite()?.siteurl);
+  return records(answer)
+    .map(readNewsEntry)
+    .map(({ filepath, ...item }) => ({
+      ...item,
+      picture: filepath === '' ? '' : withSiteToken(filepath, siteurl, token),
     }));
 }
 
-export function renderNewsList(answer: Json): string {
+export function renderNewsList(answer: unknown): string {
   return KX.tpl.render(noticesTpl, { items: newsItems(answer) });
 }
 

@@ -6,7 +6,7 @@ import noticesTpl from './notices.html?raw';
 import { showPosts } from './view';
 import viewTpl from './view.html?raw';
 
-const notices: KXModule = {
+const notices = {
   settings: {
     name: 'notices',
     type: 'course',
@@ -30,6 +30,6 @@ const notices: KXModule = {
 
   showNotices,
   showPosts,
-};
+} satisfies KXModule;
 
 export default notices;

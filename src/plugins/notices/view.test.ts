@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi, PanelSettings } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite } from '../../test/kx-kit';
 import notices from './main';
 
 let kx: KXApi;

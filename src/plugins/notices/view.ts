@@ -1,9 +1,9 @@
 // One news item: the first post, the readers' replies and the reply box fixed at the foot of the screen.
-import type { Json, PanelSettings } from '../../framework/types';
-import { getForumPosts, newReplyPost } from './forumgate';
+import type { PanelSettings } from '../../framework/types';
+import { getForumPosts, newReplyPost } from '../discussion/gate';
+import { readPostTree } from '../discussion/thread';
 import viewTpl from './view.html?raw';
 
-const text = (value: Json) => (value == null ? '' : String(value));
 // a tap on the button while the box has the focus on iOS leaves the box (which sends) and then presses
 // the button: the second send of the same text is the same reply
 const SAME_REPLY_MS = 1000;
@@ -13,37 +13,17 @@ const IOS_CLOSED_HEIGHT_PX = 25;
 const FOCUS_CLASS = 'is-focused';
 
 /** "missing, empty or 0" (the text "0" too) asks for no back button */
-export function wantsBack(headback: Json): boolean {
+export function wantsBack(headback: unknown): boolean {
   // Number('') and Number(false) are 0 as well
   return !(headback == null || Number(headback) === 0);
 }
 
-export function viewValues(tree: Json) {
-  const post = tree && typeof tree === 'object' ? tree : {};
-  const children: Json[] = Array.isArray(post.children) ? post.children : [];
-  return {
-    post: {
-      id: text(post.id),
-      subject: text(post.subject),
-      fullname: text(post.fullname),
-      created: text(post.created),
-      readnum: text(post.readnum),
-      message: text(post.message),
-    },
-    replies: children
-      .filter((child) => child !== null && typeof child === 'object')
-      .map((child) => ({
-        id: text(child.id),
-        userid: text(child.userid),
-        fullname: text(child.fullname),
-        picture: text(child.picture),
-        created: text(child.created),
-        message: text(child.message),
-      })),
-  };
+export function viewValues(answer: unknown) {
+  const { children, ...post } = readPostTree(answer);
+  return { post, replies: children };
 }
 
-export function showPosts(discussion: Json, headback?: Json): void {
+export function showPosts(discussion: unknown, headback?: unknown): void {
   getForumPosts(discussion, (tree) => {
     const values = viewValues(tree);
     const settings: PanelSettings = {
@@ -63,7 +43,7 @@ function keepRoomForCompose(): void {
   if (compose && center) center.style.marginBottom = `${compose.offsetHeight + 30}px`;
 }
 
-function bindCompose(discussion: Json, postId: string, subject: string): void {
+function bindCompose(discussion: unknown, postId: string, subject: string): void {
   const box = document.getElementById('notice-compose-text') as HTMLTextAreaElement | null;
   const button = document.getElementById('notice-compose-send');
   const compose = document.getElementById('notice-compose');

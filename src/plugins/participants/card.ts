@@ -1,8 +1,11 @@
 // One participant's contact card, with a button for every module offered for a single user.
-import type { Json, KXModule } from '../../framework/types';
+import { escapeHtml } from '../../framework/markup';
+import { readPresets, siteId } from '../../framework/module-kit';
+import { type Fields, isFields, list, shape, text } from '../../framework/read';
+import type { KXModule } from '../../framework/types';
 import { contactLines, mapSearchUrl } from './contact';
 import participantTpl from './participant.html?raw';
-import { asText, participantsTitle, pictureAddress, readPresets, segment, siteId } from './site';
+import { participantsTitle, pictureAddress, segment } from './site';
 
 export interface UserAction {
   label: string;
@@ -18,29 +21,35 @@ export function userModules(plugins: Record<string, KXModule | undefined>): KXMo
 }
 
 /** a button per user module that has a screen to open: its menuURL, the course id, the participant's id */
-export function userActions(modules: KXModule['settings'][], courseId: Json, userId: Json): UserAction[] {
+export function userActions(
+  modules: KXModule['settings'][],
+  courseId: unknown,
+  userId: unknown,
+): UserAction[] {
   return modules
-    .filter((m) => asText(m.menuURL) !== '')
+    .filter((m) => text(m.menuURL) !== '')
     .map((m) => ({
       label: KX.lang.pluginName(m.name),
       href: `${m.menuURL}/${segment(courseId)}/${segment(userId)}`,
     }));
 }
 
-export function cardValues(participant: Json, courseId: Json) {
+const readCard = shape({ id: text, profileimageurl: pictureAddress, fullname: text, description: text });
+
+export function cardValues(participant: unknown, courseId: unknown) {
+  const card = readCard(participant);
   return {
-    picture: pictureAddress(participant?.profileimageurl),
-    fullname: KX.formatText(asText(participant?.fullname)),
+    picture: card.profileimageurl,
+    fullname: escapeHtml(card.fullname),
     contacts: contactLines(participant, KX.getOS(), mapSearchUrl()),
-    description:
-      asText(participant?.description) === '' ? '' : KX.formatText(asText(participant.description)),
-    actions: userActions(userModules(KX.plugins), courseId, participant?.id),
+    description: escapeHtml(card.description),
+    actions: userActions(userModules(KX.plugins), courseId, card.id),
   };
 }
 
-/** keeps the participant under the site's id, in place of the site's user id */
-export function storeParticipant(participant: Json): void {
-  KX.db.insert('users', { ...participant, id: `${siteId()}-${asText(participant.id)}` });
+/** keeps the participant as the site sent it, under the site's id in place of the site's user id */
+export function storeParticipant(participant: Fields): void {
+  KX.db.insert('users', { ...participant, id: `${siteId()}-${text(participant.id)}` });
 }
 
 function bindExternalLinks(): void {
@@ -52,13 +61,13 @@ function bindExternalLinks(): void {
   }
 }
 
-export function showParticipant(courseId: Json, userId: Json): void {
+export function showParticipant(courseId: unknown, userId: unknown): void {
   KX.karvexWSCall(
     'karvex_user_get_course_participants_by_id',
     { userlist: [{ userid: userId, courseid: courseId }] },
     (answer) => {
-      const participant = Array.isArray(answer) ? answer[0] : undefined;
-      if (participant === null || typeof participant !== 'object') {
+      const participant = list(answer)[0];
+      if (!isFields(participant)) {
         KX.popErrorMessage(KX.lang.s('norecords'));
         return;
       }

@@ -1,7 +1,7 @@
 // The contact lines of a participant's card: which fields show, in which order, and where phone
 // numbers and the address lead.
-import type { Json } from '../../framework/types';
-import { asText } from './site';
+import { escapeHtml, type Markup } from '../../framework/markup';
+import { shape, text } from '../../framework/read';
 
 /** the web map search used where the system has no map scheme; the setting `map_search_url` overrides it */
 export const DEFAULT_MAP_SEARCH = 'https://maps.google.com/maps';
@@ -9,43 +9,55 @@ export const DEFAULT_MAP_SEARCH = 'https://maps.google.com/maps';
 export const CONTACT_FIELDS = ['email', 'address', 'city', 'country', 'phone1', 'phone2'] as const;
 export type ContactField = (typeof CONTACT_FIELDS)[number];
 
+/** a participant's contact fields as texts; missing ones are empty */
+const readContact = shape({
+  email: text,
+  address: text,
+  city: text,
+  country: text,
+  phone1: text,
+  phone2: text,
+});
+
 export interface ContactLine {
   field: ContactField;
-  /** the value through the text formatter (markup-safe) */
-  html: string;
+  /** the value escaped for markup */
+  html: Markup;
   /** where the value leads, when it is a link */
   href?: string;
   /** the link opens outside the client */
   external?: boolean;
 }
 
-const present = (value: Json): boolean => asText(value).trim() !== '';
+const present = (value: string): boolean => value.trim() !== '';
 
 /** the address, then "," and the city, then "," and the country, each only when there is one */
-export function mapQuery(participant: Json): string {
-  let text = asText(participant?.address);
-  if (present(participant?.city)) text += `,${asText(participant.city)}`;
-  if (present(participant?.country)) text += `,${asText(participant.country)}`;
-  return encodeURIComponent(text);
+export function mapQuery(participant: unknown): string {
+  const { address, city, country } = readContact(participant);
+  let query = address;
+  if (present(city)) query += `,${city}`;
+  if (present(country)) query += `,${country}`;
+  return encodeURIComponent(query);
 }
 
-export function mapHref(participant: Json, os: string, searchUrl: string): string {
+export function mapHref(participant: unknown, os: string, searchUrl: string): string {
   const query = mapQuery(participant);
   if (os === 'Android') return `geo:0,0?q=${query}`;
   return `${searchUrl}${searchUrl.includes('?') ? '&' : '?'}q=${query}`;
 }
 
 /** a telephone link keeps only what a dial string may hold */
-export function telHref(value: Json): string {
-  return `tel:${asText(value).replace(/[^0-9+*#,;-]/g, '')}`;
+export function telHref(value: unknown): string {
+  return `tel:${text(value).replace(/[^0-9+*#,;-]/g, '')}`;
 }
 
-export function contactLines(participant: Json, os: string, searchUrl: string): ContactLine[] {
+export function contactLines(participant: unknown, os: string, searchUrl: string): ContactLine[] {
+  const contact = readContact(participant);
   const lines: ContactLine[] = [];
   for (const field of CONTACT_FIELDS) {
-    const value = participant?.[field];
+    const value = contact[field];
     if (!present(value)) continue;
-    const line: ContactLine = { field, html: KX.formatText(asText(value)) };
+    const line: ContactLine = { field, html: escapeHtml(value) };
     if (field === 'phone1' || field === 'phone2') line.href = telHref(value);
     if (field === 'address') {
       line.href = mapHref(participant, os, searchUrl);
@@ -57,6 +69,5 @@ export function contactLines(participant: Json, os: string, searchUrl: string): 
 }
 
 export function mapSearchUrl(): string {
-  const setting = asText(KX.config?.map_search_url);
-  return setting === '' ? DEFAULT_MAP_SEARCH : setting;
+  return text(KX.config?.map_search_url) || DEFAULT_MAP_SEARCH;
 }

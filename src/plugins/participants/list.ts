@@ -1,33 +1,35 @@
 // The participants of a course, in the site's order, each leading to their contact card.
-import type { Json } from '../../framework/types';
+import { readPresets } from '../../framework/module-kit';
+import { records, shape, text } from '../../framework/read';
 import participantsTpl from './participants.html?raw';
-import { asText, participantsTitle, pictureAddress, readPresets, segment } from './site';
+import { participantsTitle, pictureAddress, segment } from './site';
 
 const LOADING = 'participants-link-loading';
 
 /** marks the links to this course's participants as loading, or clears the mark */
-export function markParticipantsLink(courseId: Json, loading: boolean): void {
-  const href = `#participants/${asText(courseId)}`;
+export function markParticipantsLink(courseId: unknown, loading: boolean): void {
+  const href = `#participants/${text(courseId)}`;
   for (const link of document.querySelectorAll('a[href]')) {
     if (link.getAttribute('href') === href) link.classList.toggle(LOADING, loading);
   }
 }
 
-export function participantsValues(answer: Json, courseId: Json) {
-  const users: Json[] = Array.isArray(answer) ? answer : [];
+const readUser = shape({ id: text, profileimageurlsmall: pictureAddress, fullname: text });
+
+export function participantsValues(answer: unknown, courseId: unknown) {
   return {
-    users: users
-      .filter((u) => u !== null && typeof u === 'object')
-      .map((u) => ({
-        id: asText(u.id),
-        route: `${segment(courseId)}/${segment(u.id)}`,
-        picture: pictureAddress(u.profileimageurlsmall),
-        fullname: asText(u.fullname),
+    users: records(answer)
+      .map(readUser)
+      .map((user) => ({
+        id: user.id,
+        route: `${segment(courseId)}/${segment(user.id)}`,
+        picture: user.profileimageurlsmall,
+        fullname: user.fullname,
       })),
   };
 }
 
-export function showParticipants(courseId: Json): void {
+export function showParticipants(courseId: unknown): void {
   markParticipantsLink(courseId, true);
   KX.karvexWSCall(
     'karvex_user_get_users_by_courseid',

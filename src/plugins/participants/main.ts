@@ -7,7 +7,7 @@ import participantTpl from './participant.html?raw';
 import './participants.css';
 import participantsTpl from './participants.html?raw';
 
-const participants: KXModule = {
+const participants = {
   ...declaration,
   templates: {
     participant: { html: participantTpl, model: 'participant' },
@@ -16,6 +16,6 @@ const participants: KXModule = {
 
   showParticipants,
   showParticipant,
-};
+} satisfies KXModule;
 
 export default participants;

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi, KXModule, PanelSettings } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-kit';
 import { contactLines, mapHref } from './contact';
 import participants from './main';
 
@@ -57,6 +57,12 @@ describe('the participants list', () => {
     const rows = [...center().querySelectorAll('.participant-row')];
     expect(rows.map((r) => r.getAttribute('href'))).toEqual(['#participant/7/1', '#participant/7/2']);
     expect(rows[1].querySelector('img')?.getAttribute('src')).toBe('http://demo.test/ws/file/userpicture/2');
+  });
+
+  it('shows the no-records text for an answer that is no list', async () => {
+    fake.answer('karvex_user_get_users_by_courseid', { users: [person(1, '张伟')] });
+    participants.showParticipants('7');
+    await vi.waitFor(() => expect(texts('.participants-empty')).toEqual(['暂无数据']));
   });
 
   it('marks the link to the list while it loads and clears the mark after a failure, showing its text', async () => {

@@ -1,6 +1,6 @@
 // A post's message is markup (paragraphs, line breaks); its edit box holds plain text. Editing shows the
 // text the learner wrote, and the saved markup keeps the paragraphs and lines typed in the box.
-import { escapeHtml } from '../../framework/module-kit';
+import { escapeHtml, type Markup, trustedMarkup } from '../../framework/markup';
 
 const BLOCKS = 'p, div, li, blockquote, h1, h2, h3, h4, h5, h6, pre, tr';
 
@@ -17,13 +17,14 @@ export function postText(markup: string): string {
 }
 
 /** The markup of a typed text: a paragraph per block of lines, a line break per line. */
-export function postMarkup(text: string): string {
-  return text
+export function postMarkup(text: string): Markup {
+  const paragraphs = text
     .replace(/\r\n?/g, '\n')
     .trim()
     .split(/\n\s*\n/)
     .map((block) => escapeHtml(block.trim()).replace(/\n/g, '<br>'))
     .filter((block) => block !== '')
-    .map((block) => `<p>${block}</p>`)
-    .join('');
+    .map((block) => `<p>${block}</p>`);
+  // escaped lines joined by the client's own tags
+  return trustedMarkup(paragraphs.join(''));
 }

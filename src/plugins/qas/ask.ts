@@ -1,21 +1,27 @@
 // Asking a question: the form and its sending.
-import type { Json } from '../../framework/types';
+import { shape, text } from '../../framework/read';
+import { newDiscussion } from '../discussion/gate';
 import addTpl from './add.html?raw';
-import { newDiscussion } from './forumgate';
 import { QANDA } from './list';
 
-const text = (value: Json) => (value == null ? '' : String(value));
+/** the answer of zandrel_mod_forum_add_discussion: "S" when the question was taken */
+const readAskAnswer = shape({ result: text });
 
-export function submit_new_qa_discussion(id: Json, idType: Json, subject: string, msgText: string): void {
+export function submit_new_qa_discussion(
+  id: unknown,
+  idType: unknown,
+  subject: string,
+  msgText: string,
+): void {
   newDiscussion(id, idType, QANDA, subject, msgText, (answer) => {
     // a refusal leaves the form as it is
-    if (answer?.result !== 'S') return;
+    if (readAskAnswer(answer).result !== 'S') return;
     KX.popMessage(KX.lang.s('successedask'), { autoclose: 0 });
     KX.router.back();
   });
 }
 
-export function show_add_qa_discussion(id: Json, idType: Json): void {
+export function show_add_qa_discussion(id: unknown, idType: unknown): void {
   KX.panels.show('center', KX.tpl.render(addTpl, {}), {
     header: { back: true, label: KX.lang.s('ask') },
     footer: { hide: true },

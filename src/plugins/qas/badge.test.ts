@@ -1,7 +1,7 @@
 // The unseen-answer badge across successive lists, on the real local store.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { KXApi } from '../../framework/types';
-import { createTestKX, TEST_SITE } from '../../test/kx-fixture';
+import { createTestKX, TEST_SITE } from '../../test/kx-kit';
 import { cleanDiscussionsCache, discussionsListProsses, markQuestionSeen, questionRecordId } from './badge';
 
 let kx: KXApi;

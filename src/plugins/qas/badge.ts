@@ -1,39 +1,41 @@
 // The unseen-answer badge: the answer counts of the last list are kept per site and list, and each new
-// list is compared with them.
-import type { Json, Rec } from '../../framework/types';
+// list is compared with them. The cached records keep the question's members as the site sent them.
+import { siteId } from '../../framework/module-kit';
+import { type Fields, num, records, text } from '../../framework/read';
 
 const COLLECTION = 'discussions';
 
-const given = (value: Json) => value !== undefined && value !== null && value !== '';
+/** a question of the list as the site sent it, with its unseen answers counted */
+export type CountedQuestion = Fields & { new_count: number };
 
-function siteId(): string {
-  return String(KX.site?.id ?? '');
-}
+const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** a count as a number; what is not a number reads as NaN and compares as nothing */
+const countOf = (value: unknown) => num(value, Number.NaN);
 
 /** the cache key of one list: site, owner id, owner type and forum type */
-export function listKey(id: Json, idType: Json, fType: Json): string {
-  return `${siteId()}-${id}-${idType}-${fType}`;
+export function listKey(id: unknown, idType: unknown, fType: unknown): string {
+  return `${siteId()}-${text(id)}-${text(idType)}-${text(fType)}`;
 }
 
-export function questionRecordId(questionId: Json): string {
-  return `${siteId()}-qas-${questionId}`;
+export function questionRecordId(questionId: unknown): string {
+  return `${siteId()}-qas-${text(questionId)}`;
 }
 
 /** a whole number of answers, 0 for anything that is not a positive number */
-function count(value: Json): number {
-  const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? n : 0;
+function count(value: number): number {
+  return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-export function cleanDiscussionsCache(id?: Json, idType?: Json, fType?: Json): void {
+export function cleanDiscussionsCache(id?: unknown, idType?: unknown, fType?: unknown): void {
   if (!given(id) || !given(idType) || !given(fType)) return;
   const key = listKey(id, idType, fType);
   for (const record of KX.db.where(COLLECTION, { type_key: key })) KX.db.remove(COLLECTION, record.id);
 }
 
-export function insertDiscussionsCache(id: Json, idType: Json, fType: Json, list: Json[]): void {
+export function insertDiscussionsCache(id: unknown, idType: unknown, fType: unknown, list: unknown): void {
   const key = listKey(id, idType, fType);
-  for (const question of list) {
+  for (const question of records(list)) {
     KX.db.insert(COLLECTION, {
       ...question,
       id: questionRecordId(question.id),
@@ -45,22 +47,26 @@ export function insertDiscussionsCache(id: Json, idType: Json, fType: Json, list
 }
 
 /** the list with new_count on each question; the cache of the list then holds exactly this list */
-export function discussionsListProsses(id: Json, idType: Json, fType: Json, answer: Json): Json[] {
-  const list: Json[] = (Array.isArray(answer) ? answer : []).filter(
-    (question) => question !== null && typeof question === 'object',
-  );
-  const seen = new Map<string, Rec>();
+export function discussionsListProsses(
+  id: unknown,
+  idType: unknown,
+  fType: unknown,
+  answer: unknown,
+): CountedQuestion[] {
+  const seen = new Map<string, { replies: number; unseen: number }>();
   for (const record of KX.db.where(COLLECTION, { type_key: listKey(id, idType, fType) })) {
-    seen.set(String(record.discussionid), record);
+    seen.set(text(record.discussionid), {
+      replies: countOf(record.reply_count),
+      unseen: countOf(record.new_count),
+    });
   }
-  const counted = list.map((question) => {
-    const replies = Number(question.reply_count);
-    const before = seen.get(String(question.id));
+  const counted = records(answer).map((question) => {
+    const replies = countOf(question.reply_count);
+    const before = seen.get(text(question.id));
     let fresh: number;
     if (!before) fresh = replies;
-    else if (replies > Number(before.reply_count)) {
-      fresh = replies - Number(before.reply_count) + Number(before.new_count);
-    } else fresh = Number(before.new_count);
+    else if (replies > before.replies) fresh = replies - before.replies + before.unseen;
+    else fresh = before.unseen;
     // a fall in the count never lowers the badge; what is not a number counts as nothing
     return { ...question, new_count: count(fresh) };
   });
@@ -70,7 +76,7 @@ export function discussionsListProsses(id: Json, idType: Json, fType: Json, answ
 }
 
 /** the thread was opened: its answers are seen */
-export function markQuestionSeen(questionId: Json): void {
+export function markQuestionSeen(questionId: unknown): void {
   const record = KX.db.get(COLLECTION, questionRecordId(questionId));
   if (!record) return;
   KX.db.insert(COLLECTION, { ...record, new_count: 0 });

@@ -1,28 +1,29 @@
 // The questions of one course (or class), newest answers counted on each card.
-import type { Json } from '../../framework/types';
-import { discussionsListProsses } from './badge';
-import { getForumDiscussions } from './forumgate';
+import { num, shape, text } from '../../framework/read';
+import { getForumDiscussions } from '../discussion/gate';
+import { type CountedQuestion, discussionsListProsses } from './badge';
 import qasTpl from './qas.html?raw';
 
 export const QANDA = 'qanda';
 
-const text = (value: Json) => (value == null ? '' : String(value));
+/** one question of the qanda forum's discussions, as its card shows it */
+const readQuestion = shape({
+  id: text,
+  name: text,
+  reply_count: text,
+  timemodified: text,
+  new_count: (value: unknown) => num(value, 0),
+});
 
-export function renderQuestionList(id: Json, idType: Json, questions: Json[]): string {
+export function renderQuestionList(id: unknown, idType: unknown, questions: CountedQuestion[]): string {
   return KX.tpl.render(qasTpl, {
     askRoute: `qas/show_add_qa_discussion/${text(id)}/${text(idType)}`,
-    questions: questions.map((q) => ({
-      id: text(q.id),
-      name: text(q.name),
-      reply_count: text(q.reply_count),
-      timemodified: text(q.timemodified),
-      new_count: Number(q.new_count) || 0,
-    })),
+    questions: questions.map(readQuestion),
   });
 }
 
 // the last argument (`back`) of the route changes nothing
-export function showQas(id: Json, idType: Json): void {
+export function showQas(id: unknown, idType: unknown, _back?: unknown): void {
   getForumDiscussions(id, idType, QANDA, (answer) => {
     const questions = discussionsListProsses(id, idType, QANDA, answer);
     KX.panels.show('center', renderQuestionList(id, idType, questions), {

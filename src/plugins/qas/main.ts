@@ -10,7 +10,7 @@ import qasTpl from './qas.html?raw';
 import { showPosts } from './thread';
 import viewTpl from './view.html?raw';
 
-const qas: KXModule = {
+const qas = {
   ...declaration,
   templates: {
     qas: { html: qasTpl },
@@ -26,6 +26,6 @@ const qas: KXModule = {
   showPosts,
   show_add_qa_discussion,
   submit_new_qa_discussion,
-};
+} satisfies KXModule;
 
 export default qas;

@@ -1,14 +1,15 @@
 // One question with its answers: read, answer, and edit one's own answers.
-import type { Json } from '../../framework/types';
-import { threadValues } from '../forumthread';
+import { currentSite } from '../../framework/module-kit';
+import { text } from '../../framework/read';
+import { editPost, getForumPosts, newReplyPost } from '../discussion/gate';
+import { threadValues } from '../discussion/thread';
 import { postMarkup, postText } from '../posttext/posttext';
 import { markQuestionSeen } from './badge';
-import { editPost, getForumPosts, newReplyPost } from './forumgate';
 import viewTpl from './view.html?raw';
 
-export function showPosts(discussion: Json): void {
+export function showPosts(discussion: unknown): void {
   getForumPosts(discussion, (tree) => {
-    const values = threadValues(tree, KX.site?.userid);
+    const values = threadValues(tree, text(currentSite()?.userid));
     KX.panels.show('center', KX.tpl.render(viewTpl, values), {
       header: { back: true },
       footer: { hide: true },
@@ -22,7 +23,7 @@ function element<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
-function bindThread(discussion: Json, values: ReturnType<typeof threadValues>): void {
+function bindThread(discussion: unknown, values: ReturnType<typeof threadValues>): void {
   const compose = element('qas-compose');
   const box = element<HTMLTextAreaElement>('qas-compose-text');
   const picture = element<HTMLImageElement>('qas-compose-pic');

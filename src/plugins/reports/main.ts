@@ -14,7 +14,7 @@ function resizeReportFrame(): void {
   frame.style.height = `${Math.max(window.innerHeight - top, 0)}px`;
 }
 
-const reports: KXModule = {
+const reports = {
   ...declaration,
   templates: {
     reports: { html: reportsTpl },
@@ -23,6 +23,6 @@ const reports: KXModule = {
   _resizePanel: resizeReportFrame,
 
   showReports,
-};
+} satisfies KXModule;
 
 export default reports;

@@ -1,9 +1,9 @@
 // The report site in the in-app browser: its address is a setting.
-import type { Json } from '../../framework/types';
+import { text } from '../../framework/read';
 
 /** the setting as an address the in-app browser may open, or null when it is no web address */
-export function reportAddress(setting: Json): string | null {
-  const address = setting == null ? '' : String(setting).trim();
+export function reportAddress(setting: unknown): string | null {
+  const address = text(setting).trim();
   // only a web address: a setting must not turn into a script or a local file in the browser
   if (!/^https?:\/\/[^/\s]/i.test(address)) return null;
   return encodeURI(address);

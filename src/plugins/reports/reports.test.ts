@@ -2,7 +2,7 @@
 import nodeConsole from 'node:console';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi } from '../../framework/types';
-import { createTestKX } from '../../test/kx-fixture';
+import { createTestKX } from '../../test/kx-kit';
 import reports from './main';
 import { reportAddress } from './open';
 

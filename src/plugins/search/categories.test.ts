@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FakeSite } from '../../test/kx-fixture';
+import type { FakeSite } from '../../test/kx-kit';
+import { lastSearch, op, type Setup, SITE_ID, settle, setupSearch, submenuTabs } from '../../test/search-kit';
 import { emptyParams, storedParams, storeParams } from './params';
-import { lastSearch, type Setup, SITE_ID, settle, setupSearch, submenuTabs } from './testkit';
 
 let t: Setup;
 let fake: FakeSite;
@@ -46,7 +46,7 @@ async function open(params = emptyParams()): Promise<void> {
   storeParams(params);
   fake.answer('zandrel_get_categories_info', TREE);
   fake.answer('zandrel_search_courses', { course_list: [], menu_html: '' });
-  KX.plugins.search.showCourseCategories();
+  op('showCourseCategories')();
   await settle();
 }
 
@@ -125,7 +125,7 @@ describe('the filter screen', () => {
   it('a category without a record shows the all-categories texts with 0, then its children', async () => {
     await open();
     KX.db.remove('course_categories_info', `${SITE_ID}-10`);
-    KX.plugins.search.fillCourseCategories(10);
+    op('fillCourseCategories')(10);
     expect(screen()).toMatchObject({
       top: '所有分类课程 (0)',
       entries: ['所有分类课程 (0)', '安全生产（3）', '合规管理（2）'],
@@ -175,7 +175,7 @@ describe('the course type filter', () => {
 
   it('a tab press shows its box alone and marks its tab', async () => {
     await open();
-    KX.plugins.search.switchCategoryTab(13);
+    op('switchCategoryTab')(13);
     expect(document.getElementById('category-tab-12')?.style.display).toBe('none');
     expect(document.getElementById('category-tab-13')?.style.display).toBe('');
     expect(submenuTabs().map((tab) => tab.selected)).toEqual([false, true]);

@@ -1,11 +1,12 @@
 // The filter screen: the site's category tree one level at a time, and the course types to search.
-import type { Json, PanelSettings, Rec } from '../../framework/types';
+import { siteId } from '../../framework/module-kit';
+import { fields, num, records, shape, text } from '../../framework/read';
+import type { PanelSettings } from '../../framework/types';
 import categoriesTpl from './categories.html?raw';
 import { searchCourselist } from './courselist';
 import { fillSearchKeyword } from './keyword';
 import menuTpl from './menu.html?raw';
 import { fillCourseSearchParams, KEEP, storedParams } from './params';
-import { siteId } from './site';
 
 const ORDER = 'course_categories_order';
 const INFO = 'course_categories_info';
@@ -27,24 +28,26 @@ function removeSiteRecords(collection: string): void {
   for (const rec of KX.db.where(collection, { siteid: site })) KX.db.remove(collection, rec.id);
 }
 
-export function updateCategorieSortOrder(sorts: Json): void {
+/** keeps the site's order of each category's children, as the site sent it */
+export function updateCategorieSortOrder(sorts: unknown): void {
   removeSiteRecords(ORDER);
   const site = siteId();
-  for (const sort of Array.isArray(sorts) ? sorts : []) {
+  for (const sort of records(sorts)) {
     KX.db.insert(ORDER, {
-      id: `${site}-${sort?.id}`,
+      id: `${site}-${text(sort.id)}`,
       siteid: site,
-      sortid: sort?.id,
-      sort_str: sort?.sort_str,
+      sortid: sort.id,
+      sort_str: sort.sort_str,
     });
   }
 }
 
-export function updateCategorieInfo(infos: Json): void {
+/** keeps each category with every field the site sent */
+export function updateCategorieInfo(infos: unknown): void {
   removeSiteRecords(INFO);
   const site = siteId();
-  for (const info of Array.isArray(infos) ? infos : []) {
-    KX.db.insert(INFO, { ...info, categoryid: info?.id, id: `${site}-${info?.id}`, siteid: site });
+  for (const info of records(infos)) {
+    KX.db.insert(INFO, { ...info, categoryid: info.id, id: `${site}-${text(info.id)}`, siteid: site });
   }
 }
 
@@ -53,8 +56,9 @@ export function showCourseCategories(): void {
     'zandrel_get_categories_info',
     { userid: KX.site?.userid },
     (answer) => {
-      updateCategorieSortOrder(answer?.category_sorts);
-      updateCategorieInfo(answer?.category_info);
+      const tree = fields(answer);
+      updateCategorieSortOrder(tree.category_sorts);
+      updateCategorieInfo(tree.category_info);
       const category = storedParams()?.category;
       fillCourseCategories(category === undefined || category === '' ? 0 : category);
     },
@@ -63,35 +67,41 @@ export function showCourseCategories(): void {
   );
 }
 
-function toInt(value: Json): number {
-  const n = Number.parseInt(String(value ?? ''), 10);
+/** a stored category as the screen shows it */
+const readCategory = shape({ categoryid: text, name: text, coursecount: text, parent: text });
+export type Category = ReturnType<typeof readCategory>;
+
+/** a course count as the site writes it ("5", 5); what does not start with digits counts 0 */
+function countOf(value: string): number {
+  const n = Number.parseInt(value, 10);
   return Number.isNaN(n) ? 0 : n;
 }
 
 export interface CategoryLevel {
-  current: Rec | null;
-  children: Rec[];
+  current: Category | null;
+  children: Category[];
   total: number;
 }
 
 /** one level of the tree as the store holds it */
-export function categoryLevel(categoryId: Json): CategoryLevel {
+export function categoryLevel(categoryId: unknown): CategoryLevel {
   const site = siteId();
-  const top = Number(categoryId) === 0;
-  const current = top ? null : (KX.db.get(INFO, `${site}-${categoryId}`) ?? null);
-  const order = KX.db.get(ORDER, `${site}-${top ? 0 : categoryId}`);
-  const ids = order?.sort_str ? String(order.sort_str).split(',') : [];
-  const children = ids
-    .map((id) => KX.db.get(INFO, `${site}-${id.trim()}`))
-    .filter((rec): rec is Rec => rec !== undefined);
-  const total = top ? children.reduce((sum, child) => sum + toInt(child.coursecount), 0) : 0;
-  return { current, children, total };
+  const top = num(categoryId) === 0;
+  const record = top ? undefined : KX.db.get(INFO, `${site}-${text(categoryId)}`);
+  const order = KX.db.get(ORDER, `${site}-${top ? 0 : text(categoryId)}`);
+  const ids = text(order?.sort_str) === '' ? [] : text(order?.sort_str).split(',');
+  const children = ids.flatMap((id) => {
+    const child = KX.db.get(INFO, `${site}-${id.trim()}`);
+    return child ? [readCategory(child)] : [];
+  });
+  const total = top ? children.reduce((sum, child) => sum + countOf(child.coursecount), 0) : 0;
+  return { current: record ? readCategory(record) : null, children, total };
 }
 
 /** which of the course type digits the stored text holds */
-export function checkedTypes(coursetypes: Json): Set<string> {
-  const text = typeof coursetypes === 'string' || typeof coursetypes === 'number' ? String(coursetypes) : '';
-  return new Set(COURSE_TYPES.map((t) => t.value).filter((digit) => text.includes(digit)));
+export function checkedTypes(coursetypes: unknown): Set<string> {
+  const ticked = text(coursetypes);
+  return new Set(COURSE_TYPES.map((t) => t.value).filter((digit) => ticked.includes(digit)));
 }
 
 function categoryMenu(): string {
@@ -104,7 +114,7 @@ function categoryMenu(): string {
   return KX.tpl.render(menuTpl, { tabs: [tab(CLASSIFY_TAB, 'classify'), tab(FILTER_TAB, 'filter')] });
 }
 
-export function fillCourseCategories(categoryId: Json): void {
+export function fillCourseCategories(categoryId: unknown): void {
   const checked = checkedTypes(storedParams()?.coursetypes);
   const level = categoryLevel(categoryId);
   const types = COURSE_TYPES.map((t) => ({ ...t, checked: checked.has(t.value) }));
@@ -121,7 +131,7 @@ export function fillCourseCategories(categoryId: Json): void {
 }
 
 function onCategoryTap(event: Event): void {
-  const target = event.target as Element | null;
+  const target = event.target instanceof Element ? event.target : null;
   if (target?.closest('.search-filter-submit')) {
     submitCourseTypes();
     return;
@@ -156,8 +166,8 @@ export function submitCourseTypes(): void {
   searchCourselist();
 }
 
-export function switchCategoryTab(which: Json): void {
-  const chosen = Number(which);
+export function switchCategoryTab(which: unknown): void {
+  const chosen = num(which);
   for (const n of [CLASSIFY_TAB, FILTER_TAB]) {
     const box = document.getElementById(`category-tab-${n}`);
     if (box) box.style.display = 'none';

@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeSite } from '../../test/kx-fixture';
-import { emptyParams, storedParams, storeParams } from './params';
+import type { FakeSite } from '../../test/kx-kit';
 import {
   answerDialog,
   dialogBody,
   lastSearch,
+  op,
   type Setup,
   settle,
   setupSearch,
   submenuTabs,
-} from './testkit';
+} from '../../test/search-kit';
+import { emptyParams, storedParams, storeParams } from './params';
 
 let t: Setup;
 let fake: FakeSite;
@@ -37,11 +38,11 @@ function rows() {
 }
 
 async function showList(
-  list = [course(14, 0), course(9, 2), course(7, 1)],
+  list: unknown = [course(14, 0), course(9, 2), course(7, 1)],
   extra: Record<string, unknown> = {},
 ) {
   fake.answer('zandrel_search_courses', { course_list: list, menu_html: '', headlabel: '', ...extra });
-  KX.plugins.search.searchCourselist();
+  op('searchCourselist')();
   await settle();
 }
 
@@ -111,7 +112,7 @@ describe('the course search list', () => {
     await showList();
     const link = document.querySelector<HTMLAnchorElement>('#submenu [data-tab="store"] a');
     expect(link?.getAttribute('onclick')).toContain("KX.plugins.search.pressSearchTab('store')");
-    KX.plugins.search.pressSearchTab('store');
+    op('pressSearchTab')('store');
     await settle();
     expect(storedParams()).toMatchObject({ keyword: '礼仪', is_recommend: '', is_store: '1' });
     expect(lastSearch(fake)).toEqual({
@@ -135,8 +136,11 @@ describe('the course search list', () => {
     expect(document.getElementById('header-title')?.textContent).toBe('选修课');
   });
 
-  it('shows the no-data text for an empty list', async () => {
-    await showList([]);
+  it.each([
+    ['an empty list', []],
+    ['a list that is none', '无'],
+  ])('shows the no-data text for %s', async (_case, list) => {
+    await showList(list);
     expect(document.querySelector('#center .kx-empty')?.textContent).toBe('暂无数据');
   });
 });
@@ -204,7 +208,7 @@ describe('the entry screen', () => {
   it('the recommended entry resets the criteria to recommended courses only', async () => {
     storeParams({ ...emptyParams(), keyword: '安全', category: 4, coursetypes: '1,3' });
     fake.answer('zandrel_search_courses', { course_list: [], menu_html: '' });
-    KX.plugins.search.showSearchList('recommend');
+    op('showSearchList')('recommend');
     await settle();
     expect(fake.callsOf('zandrel_get_elective_index')).toHaveLength(0);
     expect(lastSearch(fake)).toEqual({
@@ -221,7 +225,7 @@ describe('the entry screen', () => {
     storeParams({ ...emptyParams(), keyword: '安全' });
     fake.answer('zandrel_get_elective_index', { searchtype: 'recommend' });
     fake.answer('zandrel_search_courses', { course_list: [course(3, 0)], menu_html: '' });
-    KX.plugins.search.showSearchList('area');
+    op('showSearchList')('area');
     await settle();
     expect(fake.callsOf('zandrel_get_elective_index')[0].params).toEqual({ searchtype: 'area' });
     expect(lastSearch(fake)).toMatchObject({ keyword: '', is_recommend: '1' });
@@ -235,7 +239,7 @@ describe('the entry screen', () => {
       app_menu_html: '<ul><li class="tab-img"><img src="x.png"></li></ul>',
       app_center_html: '<div class="site-areas">专区</div>',
     });
-    KX.plugins.search.showSearchList('area');
+    op('showSearchList')('area');
     await settle();
     expect(document.querySelector('#center .site-areas')?.textContent).toBe('专区');
     expect(document.getElementById('header-title')?.textContent).toBe('选课中心');

@@ -1,7 +1,11 @@
 // The course search list: the stored criteria sent to the site, the found courses with their
 // enrolment controls, and the module's own tab bar when the site sends no menu.
 import { dialogMarkup } from '../../framework/dialog-markup';
-import type { Json, PanelSettings } from '../../framework/types';
+import { markerValue, screenArea } from '../../framework/markers';
+import { escapeHtml, html, trustedMarkup } from '../../framework/markup';
+import { connected, operation, readPresets } from '../../framework/module-kit';
+import { num, records, shape, text } from '../../framework/read';
+import type { PanelSettings } from '../../framework/types';
 import courselistTpl from './courselist.html?raw';
 import { fillSearchKeyword } from './keyword';
 import menuTpl from './menu.html?raw';
@@ -13,7 +17,6 @@ import {
   searchParamsText,
   storedParams,
 } from './params';
-import { connected, readPresets, textOr } from './site';
 
 export const PAGE_TYPE = 'searchCourseList';
 
@@ -48,7 +51,7 @@ export function searchTabs(params: SearchParams | undefined): Tab[] {
   ];
 }
 
-export function pressSearchTab(name: Json): void {
+export function pressSearchTab(name: unknown): void {
   fillCourseSearchParams(KEEP.keyword, KEEP.category, KEEP.coursetypes, name, KEEP.newsort, KEEP.hotsort);
   searchCourselist();
 }
@@ -67,14 +70,33 @@ export function searchCourselist(): void {
 }
 
 /** the course type names come from the learning module, whose code may still be on its way */
-async function typeNamer(): Promise<(type: Json) => string> {
+async function typeNamer(): Promise<(type: string) => string> {
   await KX.loadPlugin?.('learning');
-  return (type) => String(KX.plugins.learning?.fill_coursetype_name?.(type) ?? '');
+  const name = operation('learning', 'fill_coursetype_name');
+  return (type) => text(name?.(type));
 }
+
+/** a found course as the list shows it */
+const readCourse = shape({
+  id: text,
+  fullname: text,
+  img_path: text,
+  coursetype: text,
+  enrolledusercount_str: text,
+  periods_str: text,
+  points_str: text,
+  enrol_type: num,
+});
+
+const readList = shape({
+  course_list: (value) => records(value).map(readCourse),
+  menu_html: text,
+  headlabel: text,
+});
 
 /** `screen`: the screen that asked for the list; when another is on display now, nothing is drawn */
 export async function showCourseList(
-  answer: Json,
+  answer: unknown,
   params: SearchParams | undefined,
   screen?: string,
 ): Promise<void> {
@@ -83,23 +105,24 @@ export async function showCourseList(
     KX.log('search: course list not drawn, its screen was left');
     return;
   }
-  const courses = (Array.isArray(answer?.course_list) ? answer.course_list : []).map((course: Json) => ({
+  const list = readList(answer);
+  const courses = list.course_list.map((course) => ({
     ...course,
-    coursetype_name: typeName(course?.coursetype),
+    coursetype_name: typeName(course.coursetype),
   }));
-  shownNames = new Map(courses.map((c: Json) => [String(c.id), String(c.fullname ?? '')]));
-  const keyword = typeof params?.keyword === 'string' ? params.keyword : '';
-  const html = KX.tpl.render(courselistTpl, { courses, keyword });
-  const menuHtml = textOr(answer?.menu_html, '') || KX.tpl.render(menuTpl, { tabs: searchTabs(params) });
+  shownNames = new Map(courses.map((c) => [c.id, c.fullname]));
+  const keyword = text(params?.keyword);
+  const markup = KX.tpl.render(courselistTpl, { courses, keyword });
+  const menuHtml = list.menu_html || KX.tpl.render(menuTpl, { tabs: searchTabs(params) });
   const settings: PanelSettings = {
-    header: { back: true, headermenu: true, label: textOr(answer?.headlabel, KX.lang.s('curriculadetail')) },
+    header: { back: true, headermenu: true, label: list.headlabel || KX.lang.s('curriculadetail') },
     menu: { html: menuHtml },
     footer: { hide: true },
   };
   // opened from another screen (the entry screen's tabs), the list gets its own entry, so that Back
   // comes back to that screen and not beyond; the list drawn again (tabs, an enrolment) is the same one
   if (!listOnDisplay() && !LIST_ENTRY.test(KX.router.current())) KX.router.entryFor(LIST_ROUTE);
-  KX.panels.show('center', html, settings);
+  KX.panels.show('center', markup, settings);
   // on each row, so the control's tap is caught before the row's link acts on it
   for (const row of document.querySelectorAll('#center .search-course'))
     row.addEventListener('click', onRowTap);
@@ -107,11 +130,11 @@ export async function showCourseList(
 }
 
 function listOnDisplay(): boolean {
-  return document.querySelector('#center #curpagetype')?.getAttribute('value') === PAGE_TYPE;
+  return markerValue(screenArea(), 'curpagetype') === PAGE_TYPE;
 }
 
 function onRowTap(event: Event): void {
-  const control = (event.target as Element | null)?.closest<HTMLElement>('[data-action]');
+  const control = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;
   if (!control) return;
   // the control sits inside the row's link: a tap on it must not open the course
   event.preventDefault();
@@ -119,10 +142,6 @@ function onRowTap(event: Event): void {
   const id = control.closest<HTMLElement>('[data-course]')?.dataset.course ?? '';
   if (control.dataset.action === 'enrol') askEnrol(id);
   else askLeave(id);
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** after an enrolment or its undoing the list shows the course's new state, when it is still on display */
@@ -146,11 +165,13 @@ function whenOnline(change: () => void): void {
 
 export function askEnrol(courseid: string): void {
   const screen = KX.panels.screen();
-  // the dialog shows markup, and the name is the site's text
+  // the dialog shows markup: the string table's own, and the name, the site's text, escaped
   const name = escapeHtml(shownNames.get(courseid) ?? '');
+  const left = trustedMarkup(KX.lang.s('selectcurriculaleft'));
+  const right = trustedMarkup(KX.lang.s('selectcurricularight'));
   KX.popConfirm(
-    dialogMarkup(`${KX.lang.s('selectcurriculaleft')}${name}${KX.lang.s('selectcurricularight')}`),
-    () => whenOnline(() => KX.plugins.learning?.enrolCourse?.(courseid, 'self', listAgain(screen))),
+    dialogMarkup(html`${left}${name}${right}`),
+    () => whenOnline(() => operation('learning', 'enrolCourse')?.(courseid, 'self', listAgain(screen))),
     stay,
   );
 }
@@ -159,7 +180,7 @@ export function askLeave(courseid: string): void {
   const screen = KX.panels.screen();
   KX.popConfirm(
     dialogMarkup(KX.lang.s('cancelelectiveinfo')),
-    () => whenOnline(() => KX.plugins.learning?.unenrolCourse?.(courseid, listAgain(screen))),
+    () => whenOnline(() => operation('learning', 'unenrolCourse')?.(courseid, listAgain(screen))),
     stay,
   );
 }

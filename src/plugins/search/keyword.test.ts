@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeSite } from '../../test/kx-fixture';
+import type { FakeSite } from '../../test/kx-kit';
+import { lastSearch, op, settle, setupSearch } from '../../test/search-kit';
 import { emptyParams, storedParams, storeParams } from './params';
-import { lastSearch, settle, setupSearch } from './testkit';
 
 let fake: FakeSite;
 
@@ -32,7 +32,7 @@ describe('the keyword search', () => {
       hotsort: '1',
     });
     const input = screenWith('searchCourseList', '沟通');
-    KX.plugins.search.keySearchPress();
+    op('keySearchPress')();
     await settle();
     expect(document.activeElement).not.toBe(input);
     expect(lastSearch(fake)).toEqual({
@@ -50,18 +50,18 @@ describe('the keyword search', () => {
     ['proglist', 'learningprograms', 'showProgramsList', ['安全']],
     ['quizlist', 'exams', 'showExams', ['安全']],
     ['facetofacelist', 'facetoface', 'showFacetoface', ['安全']],
-  ])('on %s hands the keyword to %s.%s', (pageType, module, op, args) => {
+  ])('on %s hands the keyword to %s.%s', (pageType, module, name, args) => {
     const spy = vi.fn();
-    KX.plugins[module] = { ...KX.plugins[module], [op]: spy };
+    KX.plugins[module] = { ...KX.plugins[module], [name]: spy };
     screenWith(pageType, '安全');
-    KX.plugins.search.keySearchPress();
+    op('keySearchPress')();
     expect(spy).toHaveBeenCalledWith(...args);
   });
 
   it('on any other screen does nothing', async () => {
     storeParams({ ...emptyParams(), keyword: '旧' });
     screenWith('certiflist', '安全');
-    KX.plugins.search.keySearchPress();
+    op('keySearchPress')();
     await settle();
     expect(fake.calls).toHaveLength(0);
     expect(storedParams()?.keyword).toBe('旧');
@@ -70,18 +70,18 @@ describe('the keyword search', () => {
   it('fills the box with the stored keyword on the course search list only', () => {
     storeParams({ ...emptyParams(), keyword: '礼仪' });
     const input = screenWith('x', 'typed');
-    KX.plugins.search.fillSearchKeyword('searchCourseList');
+    op('fillSearchKeyword')('searchCourseList');
     expect(input.value).toBe('礼仪');
-    KX.plugins.search.fillSearchKeyword('learninglist');
+    op('fillSearchKeyword')('learninglist');
     expect(input.value).toBe('');
   });
 
   it('the box on the list opens under the header, and Back closes it before leaving', async () => {
-    KX.plugins.search.searchCourselist();
+    op('searchCourselist')();
     await settle();
     const box = document.getElementById('keyword-search')!;
     expect(box.style.visibility).toBe('hidden');
-    KX.plugins.search.openKeywordBox();
+    op('openKeywordBox')();
     expect(box.style.visibility).toBe('visible');
     const back = vi.spyOn(KX.router, 'back');
     KX.panels.goBack();

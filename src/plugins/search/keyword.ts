@@ -1,5 +1,8 @@
 // The keyword search box: the list screen brings it, and a search from it goes to the list module of
 // the screen on display.
+import { markerValue, screenArea } from '../../framework/markers';
+import { operation } from '../../framework/module-kit';
+import { text } from '../../framework/read';
 import { fillCourseSearchParams, KEEP, storedParams } from './params';
 
 /** the box's id, which the panel manager closes on every screen change and Back */
@@ -9,13 +12,6 @@ function keywordInput(): HTMLInputElement | null {
   const box = document.getElementById(KEYWORD_BOX_ID);
   if (!box) return null;
   return box instanceof HTMLInputElement ? box : box.querySelector('input');
-}
-
-function currentPageType(): string {
-  const marker = document.querySelector('#center [id="curpagetype"], #center [name="curpagetype"]');
-  if (!marker) return '';
-  if (marker instanceof HTMLInputElement) return marker.value;
-  return marker.getAttribute('value') ?? marker.textContent?.trim() ?? '';
 }
 
 /** drops the box under the header and puts the cursor into it */
@@ -33,24 +29,24 @@ export function keySearchPress(): void {
   const input = keywordInput();
   const keyword = input?.value ?? '';
   input?.blur();
-  switch (currentPageType()) {
+  switch (markerValue(screenArea(), 'curpagetype')) {
     case 'searchCourseList':
       // the sorts are left out, so a new keyword starts unsorted
       fillCourseSearchParams(keyword, KEEP.category, KEEP.coursetypes, KEEP.tab);
-      KX.plugins.search?.searchCourselist?.();
+      operation('search', 'searchCourselist')?.();
       break;
     case 'learninglist':
       // the learner's own list filters by name with its text filter
-      KX.plugins.learning?.showLearning?.('search_text', keyword);
+      operation('learning', 'showLearning')?.('search_text', keyword);
       break;
     case 'proglist':
-      KX.plugins.learningprograms?.showProgramsList?.(keyword);
+      operation('learningprograms', 'showProgramsList')?.(keyword);
       break;
     case 'quizlist':
-      KX.plugins.exams?.showExams?.(keyword);
+      operation('exams', 'showExams')?.(keyword);
       break;
     case 'facetofacelist':
-      KX.plugins.facetoface?.showFacetoface?.(keyword);
+      operation('facetoface', 'showFacetoface')?.(keyword);
       break;
     default:
       break;
@@ -61,6 +57,5 @@ export function keySearchPress(): void {
 export function fillSearchKeyword(pageType: string): void {
   const input = keywordInput();
   if (!input) return;
-  const keyword = storedParams()?.keyword;
-  input.value = pageType === 'searchCourseList' && typeof keyword === 'string' ? keyword : '';
+  input.value = pageType === 'searchCourseList' ? text(storedParams()?.keyword) : '';
 }

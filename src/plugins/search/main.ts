@@ -20,7 +20,7 @@ import menuTpl from './menu.html?raw';
 import { fillCourseSearchParams } from './params';
 import { fitKeywordBox } from './resize';
 
-const search: KXModule = {
+const search = {
   ...declaration,
   templates: {
     menu: { html: menuTpl },
@@ -44,6 +44,6 @@ const search: KXModule = {
   updateCategorieInfo,
   switchCategoryTab,
   submitCourseTypes,
-};
+} satisfies KXModule;
 
 export default search;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Json } from '../../framework/types';
+import { SITE_ID, setupSearch } from '../../test/search-kit';
 import {
   emptyParams,
   fillCourseSearchParams,
@@ -8,7 +8,6 @@ import {
   storedParams,
   storeParams,
 } from './params';
-import { SITE_ID, setupSearch } from './testkit';
 
 const K = '<keyword-def>';
 const C = '<category-def>';
@@ -32,7 +31,7 @@ beforeEach(() => {
 });
 
 describe('merging the search criteria', () => {
-  it.each<[string, Json[], Partial<SearchParams>]>([
+  it.each<[string, unknown[], Partial<SearchParams>]>([
     ['every position kept', [K, C, T, TAB, N, H], {}],
     [
       'a new keyword, category and types',

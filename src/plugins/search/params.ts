@@ -1,17 +1,20 @@
 // The course search criteria: one record per site, shared by every search screen and every return to
 // the list.
-import type { Json } from '../../framework/types';
-import { siteId } from './site';
+import { siteId } from '../../framework/module-kit';
+import { isFields, num } from '../../framework/read';
+
+/** a criterion as the screens and the site's markup give it: a text or a number, sent as it is */
+export type Criterion = string | number;
 
 export interface SearchParams {
-  keyword: Json;
-  category: Json;
-  coursetypes: Json;
-  is_recommend: Json;
+  keyword: Criterion;
+  category: Criterion;
+  coursetypes: Criterion;
+  is_recommend: Criterion;
   /** absent: no sort, and the key is left out of the request */
-  newsort?: Json;
-  hotsort?: Json;
-  is_store: Json;
+  newsort?: Criterion;
+  hotsort?: Criterion;
+  is_store: Criterion;
 }
 
 /** the texts that, in their own position, keep the stored value */
@@ -29,6 +32,12 @@ const COLLECTION = 'search_params';
 /** the keys of the request text, in the order the site reads them; `is_store` is never sent */
 const SENT_KEYS = ['keyword', 'category', 'coursetypes', 'is_recommend', 'newsort', 'hotsort'] as const;
 
+/** a criterion; anything but a text or a finite number reads as empty */
+export function criterion(value: unknown): Criterion {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : '';
+}
+
 export function emptyParams(): SearchParams {
   return {
     keyword: '',
@@ -41,13 +50,27 @@ export function emptyParams(): SearchParams {
   };
 }
 
+/** stored criteria as the screens read them; a sort that is absent stays absent */
+function readParams(value: unknown): SearchParams | undefined {
+  if (!isFields(value)) return undefined;
+  const params: SearchParams = {
+    keyword: criterion(value.keyword),
+    category: criterion(value.category),
+    coursetypes: criterion(value.coursetypes),
+    is_recommend: criterion(value.is_recommend),
+    is_store: criterion(value.is_store),
+  };
+  if (value.newsort !== undefined) params.newsort = criterion(value.newsort);
+  if (value.hotsort !== undefined) params.hotsort = criterion(value.hotsort);
+  return params;
+}
+
 function recordId(): string {
   return `${siteId()}-course`;
 }
 
 export function storedParams(): SearchParams | undefined {
-  const params = KX.db.get(COLLECTION, recordId())?.params;
-  return params && typeof params === 'object' ? (params as SearchParams) : undefined;
+  return readParams(KX.db.get(COLLECTION, recordId())?.params);
 }
 
 export function storeParams(params: SearchParams): void {
@@ -62,14 +85,14 @@ export function storeRecommended(): void {
 /** `search_params_str` of the stored criteria */
 export function searchParamsText(params: SearchParams | undefined = storedParams()): string {
   const source = params ?? emptyParams();
-  const sent: Record<string, Json> = {};
+  const sent: Partial<Record<(typeof SENT_KEYS)[number], Criterion>> = {};
   for (const key of SENT_KEYS) {
     if (source[key] !== undefined) sent[key] = source[key];
   }
   return JSON.stringify(sent);
 }
 
-function applyTab(params: SearchParams, tab: Json): void {
+function applyTab(params: SearchParams, tab: unknown): void {
   if (tab === KEEP.tab) return;
   if (tab === 'recommend') {
     params.is_recommend = '1';
@@ -87,27 +110,27 @@ function applyTab(params: SearchParams, tab: Json): void {
   }
 }
 
-function applySort(params: SearchParams, key: 'newsort' | 'hotsort', value: Json, keep: string): void {
+function applySort(params: SearchParams, key: 'newsort' | 'hotsort', value: unknown, keep: string): void {
   if (value === keep) return;
   if (value === undefined) delete params[key];
-  else params[key] = value;
+  else params[key] = criterion(value);
 }
 
 /** merges the arguments into the stored criteria; each keep text leaves its field as stored */
 export function fillCourseSearchParams(
-  keyword?: Json,
-  category?: Json,
-  coursetypes?: Json,
-  tab?: Json,
-  newsort?: Json,
-  hotsort?: Json,
+  keyword?: unknown,
+  category?: unknown,
+  coursetypes?: unknown,
+  tab?: unknown,
+  newsort?: unknown,
+  hotsort?: unknown,
 ): SearchParams {
   const stored = storedParams();
   // a sort cleared earlier stays absent
   const params: SearchParams = stored ? { ...stored } : emptyParams();
-  if (keyword !== KEEP.keyword) params.keyword = keyword ?? '';
-  if (category !== KEEP.category) params.category = category ?? '';
-  if (coursetypes !== KEEP.coursetypes) params.coursetypes = coursetypes ?? '';
+  if (keyword !== KEEP.keyword) params.keyword = criterion(keyword);
+  if (category !== KEEP.category) params.category = criterion(category);
+  if (coursetypes !== KEEP.coursetypes) params.coursetypes = criterion(coursetypes);
   applyTab(params, tab);
   applySort(params, 'newsort', newsort, KEEP.newsort);
   applySort(params, 'hotsort', hotsort, KEEP.hotsort);
@@ -116,6 +139,6 @@ export function fillCourseSearchParams(
 }
 
 /** true when a flag of the criteria is set (the site and the screens store "1") */
-export function flagSet(value: Json): boolean {
-  return Number(value) > 0;
+export function flagSet(value: unknown): boolean {
+  return num(value) > 0;
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestKX } from '../../test/kx-fixture';
+import { createTestKX } from '../../test/kx-kit';
 import { siteMessage } from './sitetext';
 
 beforeEach(() => {
@@ -15,11 +15,12 @@ describe("a site's answer text in a dialog", () => {
     [null, '操作未能完成，请稍后再试。'],
     ['', '操作未能完成，请稍后再试。'],
     [false, '操作未能完成，请稍后再试。'],
+    [true, '操作未能完成，请稍后再试。'],
     ['false', '操作未能完成，请稍后再试。'],
     ['null', '操作未能完成，请稍后再试。'],
     [{ result: 'F' }, '操作未能完成，请稍后再试。'],
   ])('shows %j as %j', (value, shown) => {
-    expect(siteMessage(value as never)).toBe(shown);
+    expect(siteMessage(value)).toBe(shown);
   });
 
   it('says it in the client’s language', () => {

@@ -1,5 +1,5 @@
 // One answered item of a completed survey, read into what the answers screen shows for its type.
-import type { Json } from '../../framework/types';
+import { readAnswerItem } from './site-answers';
 
 export type AnswerItemView =
   | { kind: 'text'; name: string; value: string }
@@ -10,16 +10,15 @@ export type AnswerItemView =
   | { kind: 'captcha'; name: string }
   | { kind: 'other' };
 
-const str = (value: Json): string => (value == null ? '' : String(value));
-const withoutBreaks = (value: Json): string => str(value).replace(/\r\n|\r|\n/g, '');
+const withoutBreaks = (value: string): string => value.replace(/\r\n|\r|\n/g, '');
 
 /** the options of a choice item: its presentation less the six characters of the type prefix */
-export function choiceOptions(presentation: Json): string[] {
+export function choiceOptions(presentation: string): string[] {
   return withoutBreaks(presentation).slice(6).split('|');
 }
 
 /** the 1-based numbers of the chosen options */
-export function chosenNumbers(value: Json): number[] {
+export function chosenNumbers(value: string): number[] {
   return withoutBreaks(value)
     .split('|')
     .map((part) => part.trim())
@@ -28,32 +27,33 @@ export function chosenNumbers(value: Json): number[] {
     .filter((n) => Number.isInteger(n));
 }
 
-export function answerItemView(item: Json): AnswerItemView {
-  const name = str(item?.name);
-  switch (str(item?.typ)) {
+/** an answered item as the site sends it */
+export function answerItemView(item: unknown): AnswerItemView {
+  const { name, typ, value, presentation } = readAnswerItem(item);
+  switch (typ) {
     case 'textarea':
     case 'textfield':
-      return { kind: 'text', name, value: str(item?.value) };
+      return { kind: 'text', name, value };
     case 'multichoice': {
-      const chosen = new Set(chosenNumbers(item?.value));
+      const chosen = new Set(chosenNumbers(value));
       return {
         kind: 'choice',
         name,
-        options: choiceOptions(item?.presentation).map((label, i) => ({ label, chosen: chosen.has(i + 1) })),
+        options: choiceOptions(presentation).map((label, i) => ({ label, chosen: chosen.has(i + 1) })),
       };
     }
     case 'numeric':
-      return { kind: 'numeric', name, value: str(item?.value) };
+      return { kind: 'numeric', name, value };
     case 'label':
-      return { kind: 'label', name, presentation: str(item?.presentation) };
+      return { kind: 'label', name, presentation };
     case 'multichoicerated': {
-      const value = Number(withoutBreaks(item?.value).trim());
+      const rated = Number(withoutBreaks(value).trim());
       return {
         kind: 'rated',
         name,
-        options: choiceOptions(item?.presentation).map((option, i) => {
+        options: choiceOptions(presentation).map((option, i) => {
           const [score, ...rest] = option.split('####');
-          return { score, label: rest.join('####'), chosen: value === i + 1 };
+          return { score, label: rest.join('####'), chosen: rated === i + 1 };
         }),
       };
     }

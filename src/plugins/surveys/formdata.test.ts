@@ -1,6 +1,7 @@
 // The fields of the survey form that travel to the site, and the ones that do not.
 import { describe, expect, it } from 'vitest';
-import { collectFormData, formFields } from './formdata';
+import { formFields } from '../../framework/formfields';
+import { collectFormData } from './formdata';
 
 function form(inner: string): HTMLFormElement {
   document.body.innerHTML = `<form id="feedback_form">${inner}</form><form id="other"><input name="x" value="1"></form>`;

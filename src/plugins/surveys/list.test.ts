@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-kit';
 import surveys from './main';
 
 let kx: KXApi;
@@ -98,6 +98,17 @@ describe('the survey list', () => {
     document.querySelectorAll<HTMLElement>('.survey-entry')[1].click();
     expect(kx.onlyPCModuleMsg).toHaveBeenCalledTimes(1);
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('an answer that is not the site’s says so and draws no list', async () => {
+    fake.answer('zandrel_get_feedbacks', ['x']);
+    surveys.showSurveys();
+    await vi.waitFor(() =>
+      expect(document.querySelector('#dialogs .kx-dialog-body')?.textContent).toBe(
+        kx.lang.s('cannotconnect'),
+      ),
+    );
+    expect(document.querySelector('#center .survey-list')).toBeNull();
   });
 
   it('offline the last answer is drawn again from the response cache', async () => {

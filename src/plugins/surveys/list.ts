@@ -1,8 +1,11 @@
 // The survey list: three server-ordered sections drawn from the answer, and the two order records that
 // the personal centre hands over, kept in the shared sorted list cache.
 import { createListCache, type ListCache } from '../../framework/listcache';
-import type { Json, PanelSettings } from '../../framework/types';
-import { connected, encodeRouteName, text } from './shared';
+import { readPresets, siteId } from '../../framework/module-kit';
+import { isFields } from '../../framework/read';
+import type { PanelSettings } from '../../framework/types';
+import { encodeRouteName } from './shared';
+import { readSurveyList, type SurveyEntry, type SurveyList } from './site-answers';
 import surveysTpl from './surveys.html?raw';
 
 const ORDER_COLLECTIONS = ['survey_completed_sort', 'survey_uncompleted_sort'];
@@ -18,26 +21,22 @@ function cache(): ListCache {
   });
 }
 
-function siteId(): string {
-  return text(KX.site?.id);
-}
-
 /** writes the site's two order records from an object holding both order texts */
-export function updateSurveySortOrder(order: Json): void {
-  cache().updateOrder(siteId(), order ?? {});
+export function updateSurveySortOrder(order: unknown): void {
+  cache().updateOrder(siteId(), order);
 }
 
-/** the list answer on display: what a tap on an entry reads */
-let shownList: Json = null;
+/** the sections of the list on display, by the names the entries carry: what a tap reads */
+let shownSections: Record<string, SurveyEntry[]> = {};
 
 /** the route that opens a list entry, asking before it starts */
-export function entryRoute(entry: Json): string {
-  const session = text(entry?.sessionid) || '0';
-  return `surveys/view/${text(entry?.cmid)}/new/null/${encodeRouteName(text(entry?.name))}/${session}`;
+export function entryRoute(entry: SurveyEntry): string {
+  const session = entry.sessionid || '0';
+  return `surveys/view/${entry.cmid}/new/null/${encodeRouteName(entry.name)}/${session}`;
 }
 
-export function openEntry(entry: Json): void {
-  if (entry?.onlypc && entry.onlypc !== '0') {
+export function openEntry(entry: SurveyEntry): void {
+  if (entry.onlypc) {
     KX.onlyPCModuleMsg?.();
     return;
   }
@@ -48,39 +47,39 @@ function onEntryTap(event: Event): void {
   const link = (event.target as Element | null)?.closest<HTMLElement>('.survey-entry');
   if (!link) return;
   event.preventDefault();
-  const group = shownList?.[link.dataset.group ?? ''];
-  const entry = Array.isArray(group) ? group[Number(link.dataset.index)] : undefined;
+  const entry = shownSections[link.dataset.group ?? '']?.[Number(link.dataset.index)];
   if (entry) openEntry(entry);
 }
 
-export function fillSurveyList(answer: Json): void {
-  const template = text(answer?.app_center_template);
-  shownList = answer;
+function fillSurveyList(list: SurveyList): void {
+  shownSections = {
+    having_list: list.having_list,
+    nostart_list: list.nostart_list,
+    over_list: list.over_list,
+  };
   const html =
-    template !== ''
-      ? KX.tpl.render(template, { content: answer?.app_center_content })
-      : KX.tpl.render(surveysTpl, { surveys: answer ?? {} });
-  const label = text(answer?.headlabel);
+    list.app_center_template !== ''
+      ? KX.tpl.render(list.app_center_template, { content: list.app_center_content })
+      : KX.tpl.render(surveysTpl, { surveys: list });
   const settings: PanelSettings = {
-    header: { back: true, label: label !== '' ? label : KX.lang.s('surveys') },
+    header: { back: true, label: list.headlabel !== '' ? list.headlabel : KX.lang.s('surveys') },
     footer: { hide: true },
   };
-  const menu = text(answer?.app_menu_html);
-  if (menu !== '') settings.menu = { html: menu };
+  if (list.app_menu_html !== '') settings.menu = { html: list.app_menu_html };
   KX.panels.show('center', html, settings);
   document.querySelector('#center .survey-list')?.addEventListener('click', onEntryTap);
 }
 
 /** the keyword of the course search is accepted and not applied: the list is always complete */
-export function showSurveys(_keyword?: string): void {
+export function showSurveys(_keyword?: unknown): void {
   KX.karvexWSCall(
     'zandrel_get_feedbacks',
     { userid: KX.site?.userid },
-    (answer: Json) => fillSurveyList(answer),
-    {
-      getFromCache: !connected(),
-      saveToCache: true,
-      showModalLoading: true,
+    (answer) => {
+      // an answer that is not the site's fails as an unreachable site does, and the screen stays
+      if (isFields(answer)) fillSurveyList(readSurveyList(answer));
+      else KX.popErrorMessage(KX.lang.s('cannotconnect'));
     },
+    readPresets(),
   );
 }

@@ -11,7 +11,7 @@ import surveysTpl from './surveys.html?raw';
 import './surveys.css';
 import viewTpl from './view.html?raw';
 
-const surveys: KXModule = {
+const surveys = {
   ...declaration,
   templates: {
     surveys: { html: surveysTpl },
@@ -33,6 +33,6 @@ const surveys: KXModule = {
   fb_btn_click,
   check_radio,
   changePage,
-};
+} satisfies KXModule;
 
 export default surveys;

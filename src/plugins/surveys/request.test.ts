@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KXApi } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite } from '../../test/kx-kit';
 import { cellWidth } from './formpage';
 import surveys from './main';
 
@@ -115,6 +115,7 @@ describe('opening a survey', () => {
     ['a refusal without text', { result: 'false', messages: '' }, 'surveychecknotpass', 1],
     // the survey's own entry lies above the list it was opened from
     ['a finished survey', { result: 'success' }, 'submitsuccess', 1],
+    ['an answer that is not the site’s, failing as an unreachable site', 'x', 'cannotconnect', 1],
   ])('%s leads back', async (_name, answer, message, steps) => {
     fake.answer('zandrel_get_feedback_contents', answer);
     open();

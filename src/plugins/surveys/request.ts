@@ -1,10 +1,13 @@
 // One survey: open it, send each page's answers with the request type of the button pressed, and show
 // what the site answers (a form page, the answers of a completed survey, or the way back).
-import type { Json, RouteMark } from '../../framework/types';
+import { closeLoading, connected } from '../../framework/module-kit';
+import { isFields, text } from '../../framework/read';
+import type { RouteMark } from '../../framework/types';
 import { showAnswerView } from './answers';
 import { collectFormData } from './formdata';
 import { bindRatings, layoutRatings, moveButtons } from './formpage';
-import { closeLoading, connected, decodeRouteName, encodeRouteName, text } from './shared';
+import { decodeRouteName, encodeRouteName } from './shared';
+import { readSurveyAnswer } from './site-answers';
 import viewTpl from './view.html?raw';
 
 const PRESETS = { getFromCache: false, saveToCache: false, showModalLoading: true } as const;
@@ -27,16 +30,15 @@ const SURVEY_ROUTE = 'surveysdis';
 
 /** a failure text without the leading "Error." that the transport may put before it */
 export function failureText(message: string): string {
-  const full = text(message);
-  return full.startsWith('Error.') ? full.slice(6) : full;
+  return message.startsWith('Error.') ? message.slice(6) : message;
 }
 
 export function showSurveyView(
-  cmid: Json,
-  reqType: Json,
-  formData: Json,
-  encodedName: Json,
-  f2fsessionid: Json,
+  cmid: unknown,
+  reqType: unknown,
+  formData: unknown,
+  encodedName: unknown,
+  f2fsessionid: unknown,
 ): void {
   const name = decodeRouteName(text(encodedName));
   const go = () => showSurveyViewContent(cmid, reqType, formData, name, f2fsessionid);
@@ -59,12 +61,15 @@ export function showSurveyView(
 }
 
 export function showSurveyViewContent(
-  cmid: Json,
-  reqType: Json,
-  formData: Json,
-  name: string,
-  f2fsessionid: Json,
+  surveyId: unknown,
+  reqType: unknown,
+  formData: unknown,
+  surveyName: unknown,
+  session: unknown,
 ): void {
+  const cmid = text(surveyId);
+  const name = text(surveyName);
+  const f2fsessionid = text(session);
   const type = text(reqType);
   // answers travel with every request but the first; without a network they stay on the page
   if (type !== 'new' && !connected()) {
@@ -72,26 +77,32 @@ export function showSurveyViewContent(
     return;
   }
   const data = text(formData) === 'null' ? '' : text(formData);
+  const failed = (message: string) => {
+    closeLoading();
+    shown = null;
+    KX.popMessage(failureText(message), { autoclose: 0 });
+    KX.router.back(1);
+  };
   KX.karvexWSCall(
     'zandrel_get_feedback_contents',
-    { cmid: text(cmid), req_type: type, form_data: data, f2fsessionid: text(f2fsessionid) },
-    (answer: Json) => onAnswer(cmid, name, f2fsessionid, answer),
-    PRESETS,
-    (message: string) => {
-      closeLoading();
-      shown = null;
-      KX.popMessage(failureText(message), { autoclose: 0 });
-      KX.router.back(1);
+    { cmid, req_type: type, form_data: data, f2fsessionid },
+    (answer) => {
+      // an answer that is not the site's fails as an unreachable site does
+      if (isFields(answer)) onAnswer(cmid, name, f2fsessionid, answer);
+      else failed(KX.lang.s('cannotconnect'));
     },
+    PRESETS,
+    failed,
   );
 }
 
-function onAnswer(cmid: Json, name: string, f2fsessionid: Json, answer: Json): void {
-  const result = text(answer?.result);
+function onAnswer(cmid: string, name: string, f2fsessionid: string, reply: unknown): void {
+  const answer = readSurveyAnswer(reply);
+  const result = answer.result;
   if (result === 'false') {
     closeLoading();
     shown = null;
-    const messages = text(answer?.messages);
+    const messages = answer.messages;
     KX.popMessage(messages !== '' ? messages : KX.lang.s('surveychecknotpass'), { autoclose: 0 });
     KX.router.back(1);
   } else if (result === 'success') {
@@ -102,8 +113,7 @@ function onAnswer(cmid: Json, name: string, f2fsessionid: Json, answer: Json): v
     shown = null;
     showAnswerView(answer.feedback, answer.completedid, answer.feedbackname);
   } else {
-    const session = answer?.f2fsessionid ?? f2fsessionid;
-    fillSurveyView(cmid, { ...answer, f2fsessionid: session }, name);
+    drawSurvey(cmid, answer.html, answer.f2fsessionid ?? f2fsessionid, name);
   }
 }
 
@@ -117,21 +127,23 @@ function finished(): void {
   else KX.router.back(2);
 }
 
-export function fillSurveyView(cmid: Json, response: Json, name: string): void {
-  const html = KX.tpl.render(viewTpl, { html: text(response?.html) });
-  shown = {
-    cmid: text(cmid),
-    encodedName: encodeRouteName(text(name)),
-    f2fsessionid: text(response?.f2fsessionid),
-  };
-  KX.panels.show('center', html, { header: { back: true, label: text(name) }, footer: { hide: true } });
+/** a form page as the site sent it */
+export function fillSurveyView(cmid: unknown, response: unknown, name: unknown): void {
+  const page = readSurveyAnswer(response);
+  drawSurvey(text(cmid), page.html, page.f2fsessionid ?? '', text(name));
+}
+
+function drawSurvey(cmid: string, pageHtml: string, f2fsessionid: string, name: string): void {
+  const html = KX.tpl.render(viewTpl, { html: pageHtml });
+  shown = { cmid, encodedName: encodeRouteName(name), f2fsessionid };
+  KX.panels.show('center', html, { header: { back: true, label: name }, footer: { hide: true } });
   moveButtons();
   layoutRatings();
   bindRatings();
 }
 
 /** a button of the site's form page */
-export function fb_btn_click(reqType: Json): void {
+export function fb_btn_click(reqType: unknown): void {
   const type = text(reqType);
   if (type === 'cancel') {
     KX.panels.goBack();

@@ -1,9 +1,4 @@
-// Small helpers the survey screens share: the network test, escaping and the names that travel in routes.
-import { connected, escapeHtml } from '../../framework/module-kit';
-
-export { connected, escapeHtml };
-
-export const text = (value: unknown): string => (value == null ? '' : String(value));
+// Small helpers the survey screens share: the names that travel in routes.
 
 /** a name as it travels in one route segment: Base64 of its UTF-8 bytes in the route-safe alphabet */
 export function encodeRouteName(name: string): string {
@@ -17,9 +12,4 @@ export function decodeRouteName(segment: string): string {
   } catch {
     return '';
   }
-}
-
-/** closes the shell's modal indicator when the shell is installed (the call's own overlay closes itself) */
-export function closeLoading(): void {
-  if (typeof KX.closeModalLoading === 'function') KX.closeModalLoading();
 }

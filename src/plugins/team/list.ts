@@ -1,44 +1,51 @@
 // The members of the user's team, one page at a time, with the paging window under them.
-import type { Json } from '../../framework/types';
-import { pagingWindow, requestPage } from './paging';
-import { asText, freshPicture, readPresets, screenSettings, segment } from './site';
+import { readPresets } from '../../framework/module-kit';
+import { pagingWindow, requestPage } from '../../framework/paging';
+import { flag, num, records, shape, text } from '../../framework/read';
+import { freshPicture, screenSettings, segment } from './site';
 import teamTpl from './team.html?raw';
 
 /** a page index from a route text or an argument; 0 when missing, empty or not a whole number >= 0 */
-export function pageIndex(value: Json): number {
-  if (value === undefined || value === null || value === '') return 0;
-  const n = Number(value);
+export function pageIndex(value: unknown): number {
+  const n = num(value, -1);
   return Number.isInteger(n) && n >= 0 ? n : 0;
 }
 
-function pageCount(value: Json): number {
-  const n = Number(value);
+function pageCount(value: unknown): number {
+  const n = num(value);
   return Number.isInteger(n) && n > 0 ? n : 0;
 }
 
-export function teamValues(answer: Json, page: number) {
-  const hasvalue = answer?.hasvalue === true;
-  const members: Json[] = hasvalue && Array.isArray(answer?.members) ? answer.members : [];
-  const allpage = pageCount(answer?.allpage);
+const readMember = shape({
+  userid: text,
+  picture: text,
+  fullname: text,
+  startcourse: text,
+  logintime: text,
+  completedcourse: text,
+});
+
+const readTeam = shape({
+  hasvalue: flag,
+  allpage: pageCount,
+  members: (value) => records(value).map(readMember),
+});
+
+export function teamValues(answer: unknown, page: number) {
+  const team = readTeam(answer);
   return {
-    hasvalue,
-    allpage,
-    paging: pagingWindow(page, allpage),
-    members: members
-      .filter((m) => m !== null && typeof m === 'object')
-      .map((m) => ({
-        userid: asText(m.userid),
-        route: segment(m.userid),
-        picture: freshPicture(m.picture),
-        fullname: asText(m.fullname),
-        startcourse: asText(m.startcourse),
-        logintime: asText(m.logintime),
-        completedcourse: asText(m.completedcourse),
-      })),
+    hasvalue: team.hasvalue,
+    allpage: team.allpage,
+    paging: pagingWindow(page, team.allpage),
+    members: (team.hasvalue ? team.members : []).map((m) => ({
+      ...m,
+      route: segment(m.userid),
+      picture: freshPicture(m.picture),
+    })),
   };
 }
 
-export function showTeam(page?: Json): void {
+export function showTeam(page?: unknown): void {
   const index = pageIndex(page);
   KX.karvexWSCall(
     'zandrel_get_myteam',

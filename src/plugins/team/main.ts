@@ -9,7 +9,7 @@ import { showLearningRecords } from './records';
 import './team.css';
 import teamTpl from './team.html?raw';
 
-const team: KXModule = {
+const team = {
   ...declaration,
   templates: {
     team: { html: teamTpl },
@@ -22,6 +22,6 @@ const team: KXModule = {
   askForTeamPage,
   showPersonalProfile,
   showLearningRecords,
-};
+} satisfies KXModule;
 
 export default team;

@@ -1,24 +1,31 @@
 // A team member's personal profile: picture, name and a table of facts, with a long course list cut
 // to a fixed height behind a toggle.
-import type { Json } from '../../framework/types';
+import { readPresets } from '../../framework/module-kit';
+import { records, shape, text } from '../../framework/read';
 import personalTpl from './personal.html?raw';
-import { asText, freshPicture, readPresets, screenSettings, segment } from './site';
+import { freshPicture, screenSettings, segment } from './site';
 
 /** the course cell is cut to this height when it is taller */
 export const COURSES_MAX_HEIGHT = 120;
 const CUT = 'team-courses-cut';
 
-export function profileValues(answer: Json, userid: Json) {
-  const courses: Json[] = Array.isArray(answer?.mycourses) ? answer.mycourses : [];
+const readProfile = shape({
+  picture: text,
+  fullname: text,
+  mycourses: (value) => records(value).map((course) => text(course.fullname)),
+  totalpoints: text,
+  totalperiods: text,
+  firstaccess: text,
+  lastaccess: text,
+});
+
+export function profileValues(answer: unknown, userid: unknown) {
+  const { mycourses, ...profile } = readProfile(answer);
   return {
+    ...profile,
     route: segment(userid),
-    picture: freshPicture(answer?.picture),
-    fullname: asText(answer?.fullname),
-    courses: courses.map((c) => asText(c?.fullname)),
-    totalpoints: asText(answer?.totalpoints),
-    totalperiods: asText(answer?.totalperiods),
-    firstaccess: asText(answer?.firstaccess),
-    lastaccess: asText(answer?.lastaccess),
+    picture: freshPicture(profile.picture),
+    courses: mycourses,
   };
 }
 
@@ -38,7 +45,7 @@ export function fitCourseCell(cell: HTMLElement, toggle: HTMLElement, fullHeight
   };
 }
 
-export function showPersonalProfile(userid: Json): void {
+export function showPersonalProfile(userid: unknown): void {
   KX.karvexWSCall(
     'zandrel_get_personal_profile',
     { userid },

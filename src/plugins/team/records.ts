@@ -1,32 +1,26 @@
 // A team member's learning record: one row per course with a progress bar.
-import type { Json } from '../../framework/types';
+import { readPresets } from '../../framework/module-kit';
+import { flag, num, records, shape, text } from '../../framework/read';
 import recordTpl from './record.html?raw';
-import { asText, readPresets, screenSettings } from './site';
+import { screenSettings } from './site';
 
 /** progress in percent, kept within 0..100 so a bar never overflows its cell */
-export function percent(value: Json): number {
-  const n = Number(value);
-  if (!Number.isFinite(n)) return 0;
-  return Math.min(100, Math.max(0, Math.round(n)));
+export function percent(value: unknown): number {
+  return Math.min(100, Math.max(0, Math.round(num(value))));
 }
 
-export function recordValues(answer: Json) {
-  const hasvalue = answer?.hasvalue === true;
-  const records: Json[] = hasvalue && Array.isArray(answer?.records) ? answer.records : [];
+const readRecord = shape({ coursetype_name: text, fullname: text, startdate: text, status_length: percent });
+const readRecords = shape({ hasvalue: flag, records: (value) => records(value).map(readRecord) });
+
+export function recordValues(answer: unknown) {
+  const { hasvalue, records: rows } = readRecords(answer);
   return {
     hasvalue,
-    records: records
-      .filter((r) => r !== null && typeof r === 'object')
-      .map((r) => ({
-        coursetype_name: asText(r.coursetype_name),
-        fullname: asText(r.fullname),
-        startdate: asText(r.startdate),
-        percent: percent(r.status_length),
-      })),
+    records: (hasvalue ? rows : []).map(({ status_length, ...row }) => ({ ...row, percent: status_length })),
   };
 }
 
-export function showLearningRecords(userid: Json): void {
+export function showLearningRecords(userid: unknown): void {
   KX.karvexWSCall(
     'zandrel_get_learning_record',
     { userid },

@@ -1,11 +1,11 @@
 // The team screens on a real KX: the member list with its paging window, the profile with the course
 // toggle, the learning record, offline reading and the call's own failure report.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pagingWindow } from '../../framework/paging';
 import type { KXApi, PanelSettings } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite } from '../../test/kx-kit';
 import team from './main';
-import { pagingWindow } from './paging';
 import { fitCourseCell } from './profile';
 
 let kx: KXApi;
@@ -89,8 +89,11 @@ describe('the team list', () => {
     expect(fake.callsOf('zandrel_get_myteam').map((c) => c.params.page)).toEqual(['0', '1', '0']);
   });
 
-  it('shows only the no-team text when there are no members', async () => {
-    fake.answer('zandrel_get_myteam', { hasvalue: false, allpage: 0, members: [] });
+  it.each([
+    ['no members', { hasvalue: false, allpage: 0, members: [] }],
+    ['an answer that is no team', ['李四']],
+  ])('shows only the no-team text for %s', async (_case, answer) => {
+    fake.answer('zandrel_get_myteam', answer);
     team.showTeam('');
     await vi.waitFor(() => expect(texts('.team-empty')).toEqual(['您尚未在任何团队中']));
     expect(center().querySelector('.team-paging')).toBeNull();

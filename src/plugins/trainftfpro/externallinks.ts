@@ -1,8 +1,8 @@
 // Links the site marks "external" open in the system's viewer: a downloaded copy from the file store,
 // anything else from the site, which answers its file addresses only with the token.
+import { currentSite } from '../../framework/module-kit';
+import { text } from '../../framework/read';
 import { withSiteToken } from '../../framework/site-address';
-
-const text = (value: unknown) => (value == null ? '' : String(value));
 
 export function bindExternalLinks(root: Element | null): void {
   if (!root) return;
@@ -11,8 +11,7 @@ export function bindExternalLinks(root: Element | null): void {
       const href = link.getAttribute('href') ?? '';
       if (href === '' || href.startsWith('#') || href.startsWith('javascript:')) return;
       event.preventDefault();
-      const site = KX.site ?? KX.config.current_site;
-      KX.fs.handleFiles(withSiteToken(href, text(site?.siteurl), text(KX.config.current_token)));
+      KX.fs.handleFiles(withSiteToken(href, text(currentSite()?.siteurl), text(KX.config.current_token)));
     });
   }
 }

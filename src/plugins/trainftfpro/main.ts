@@ -2,7 +2,7 @@
 // drawn by the site; the client links a project's course files to the offline store and confirms a
 // whole-class sign-in.
 import type { KXModule } from '../../framework/types';
-import { contentProsses } from './contentprosses';
+import { linkContentRecords } from './contentrecords';
 import { declaration } from './declaration';
 import {
   showTeacherInfoView,
@@ -13,7 +13,7 @@ import {
 } from './screens';
 import { ftfSiginAll } from './signinall';
 
-const trainftfpro: KXModule = {
+const trainftfpro = {
   ...declaration,
   templates: {},
   isPluginVisible: () => true,
@@ -24,8 +24,9 @@ const trainftfpro: KXModule = {
   showTrainftfproTopicView,
   showTrainftfproAddList,
   showTeacherInfoView,
-  contentProsses,
+  // the published name of the operation, as the registry and site markup know it
+  contentProsses: linkContentRecords,
   ftfSiginAll,
-};
+} satisfies KXModule;
 
 export default trainftfpro;

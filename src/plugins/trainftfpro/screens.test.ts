@@ -1,9 +1,10 @@
 // The module's screens on a real KX: what is asked with which presets, how the site's template is drawn,
 // the header and menu strip, offline reading, the list's failure path and the whole-class sign-in.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { at, fields } from '../../framework/read';
 import type { KXApi } from '../../framework/types';
 import { installPanels } from '../../lib/kx.panels';
-import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-fixture';
+import { createTestKX, type FakeSite, TEST_SITE } from '../../test/kx-kit';
 import trainftfpro from './main';
 import { panelSettings } from './screens';
 
@@ -172,8 +173,10 @@ describe('the screens', () => {
     await vi.waitFor(() => expect(document.querySelector('#center a.plain')).not.toBeNull());
     // the file was downloaded meanwhile
     const record = kx.db.get('contents', `${SITE}-503`)!;
-    record.contents[0].localpath = 'demo/7/503/a.pdf';
-    kx.db.insert('contents', record);
+    kx.db.insert('contents', {
+      ...record,
+      contents: [{ ...fields(at(record, 'contents', 0)), localpath: 'demo/7/503/a.pdf' }],
+    });
     kx.panels.html('center', '');
     fake.fail('zandrel_get_train_ftf_pro_view', { drop: true });
     setOnline(false);
@@ -182,21 +185,37 @@ describe('the screens', () => {
     expect(fake.callsOf('zandrel_get_train_ftf_pro_view')).toHaveLength(1);
   });
 
-  it('the list that fails shows the failure until closed and steps back', async () => {
-    fake.fail('zandrel_get_train_ftf_pro_list', { error: '服务器维护中' });
-    const back = vi.spyOn(kx.router, 'back');
-    trainftfpro.showTrainftfproList();
-    await vi.waitFor(() => expect(dialogText()).toBe('服务器维护中'));
-    expect(back).toHaveBeenCalledWith(1);
-  });
+  /** the call fails with the error text, or answers with something that is no screen; gives the text shown */
+  function breakCall(how: string, fn: string, error: string): string {
+    if (how === 'fails') {
+      fake.fail(fn, { error });
+      return error;
+    }
+    fake.answer(fn, [error]);
+    return kx.lang.s('cannotconnect');
+  }
 
-  it('another screen that fails leaves the previous screen in place', async () => {
-    kx.panels.show('center', '<p id="before">上一屏</p>');
-    fake.fail('zandrel_get_teacherinfo_view', { error: '该讲师不存在。' });
-    trainftfpro.showTeacherInfoView('999');
-    await vi.waitFor(() => expect(dialogText()).toBe('该讲师不存在。'));
-    expect(document.getElementById('before')).not.toBeNull();
-  });
+  it.each(['fails', 'answers no screen'])(
+    'the list that %s shows the failure until closed and steps back',
+    async (how) => {
+      const shown = breakCall(how, 'zandrel_get_train_ftf_pro_list', '服务器维护中');
+      const back = vi.spyOn(kx.router, 'back');
+      trainftfpro.showTrainftfproList();
+      await vi.waitFor(() => expect(dialogText()).toBe(shown));
+      expect(back).toHaveBeenCalledWith(1);
+    },
+  );
+
+  it.each(['fails', 'answers no screen'])(
+    'another screen that %s leaves the previous screen in place',
+    async (how) => {
+      kx.panels.show('center', '<p id="before">上一屏</p>');
+      const shown = breakCall(how, 'zandrel_get_teacherinfo_view', '该讲师不存在。');
+      trainftfpro.showTeacherInfoView('999');
+      await vi.waitFor(() => expect(dialogText()).toBe(shown));
+      expect(document.getElementById('before')).not.toBeNull();
+    },
+  );
 });
 
 describe('the whole-class sign-in', () => {

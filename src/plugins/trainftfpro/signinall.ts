@@ -1,9 +1,11 @@
 // The whole-class sign-in that the site's class markup offers.
 import { connected } from '../../framework/module-kit';
-import type { Json } from '../../framework/types';
+import { shape, text } from '../../framework/read';
 import { siteMessage } from '../sitetext/sitetext';
 
-export function ftfSiginAll(classid: Json): void {
+const readReply = shape({ result: text, msg: text });
+
+export function ftfSiginAll(classid: unknown): void {
   KX.popConfirm(KX.lang.s('signconfirm'), () => {
     // a sign-in changes something: without a network it is refused here rather than queued
     if (!connected()) {
@@ -12,9 +14,10 @@ export function ftfSiginAll(classid: Json): void {
     }
     KX.karvexWSCall(
       'zandrel_ftf_signin_all',
-      { classid },
+      { classid: text(classid) },
       (answer) => {
-        KX.popMessage(siteMessage(answer?.msg, answer?.result === 'S' ? 'signsuccess' : 'operationfailed'), {
+        const reply = readReply(answer);
+        KX.popMessage(siteMessage(reply.msg, reply.result === 'S' ? 'signsuccess' : 'operationfailed'), {
           autoclose: 0,
         });
       },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestKX } from '../../test/kx-fixture';
+import { operation } from '../../framework/module-kit';
+import { createTestKX } from '../../test/kx-kit';
 import upload from './main';
 
 describe('upload module', () => {
@@ -10,7 +11,9 @@ describe('upload module', () => {
     kx.device.camera.pickPhoto = () => Promise.resolve(photo);
     const ok = vi.fn();
     const fail = vi.fn();
-    kx.plugins.upload.browseAlbums(ok, fail);
+    const browse = operation('upload', 'browseAlbums');
+    expect(browse).toBe(upload.browseAlbums);
+    browse?.(ok, fail);
     await vi.waitFor(() => expect(ok).toHaveBeenCalledWith(photo));
     expect(fail).not.toHaveBeenCalled();
   });

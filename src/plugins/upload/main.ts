@@ -1,7 +1,7 @@
 // The framework's upload module: the photo-album picker that the attendance screens use.
 import type { KXModule, PhotoOptions, PhotoResult } from '../../framework/types';
 
-const upload: KXModule = {
+const upload = {
   settings: { name: 'upload', type: 'general', lang: { component: 'core' } },
   /** picks a photo from the album; ok receives the picture, fail the reason (also when cancelled) */
   browseAlbums(
@@ -28,6 +28,6 @@ const upload: KXModule = {
       },
     );
   },
-};
+} satisfies KXModule;
 
 export default upload;

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  countdownSeconds,
-  enterpriseRegErrors,
-  isAcceptedEmail,
-  newPasswordError,
-  personalRegErrors,
-} from './checks';
+import { enterpriseRegErrors, isAcceptedEmail, newPasswordError, personalRegErrors } from './checks';
 
 describe('company e-mail form', () => {
   it.each([
@@ -54,19 +48,5 @@ describe('recovered password', () => {
     ['abc12345', 'abc12345', null],
   ])('%j repeated as %j gives %j', (password, repetition, failed) => {
     expect(newPasswordError(password, repetition)).toBe(failed);
-  });
-});
-
-describe('countdown of a code answer', () => {
-  it.each([
-    [60, 60],
-    ['45', 45],
-    [undefined, 0],
-    [null, 0],
-    ['', 0],
-    ['soon', 0],
-    [{}, 0],
-  ])('%j counts as %d', (value, seconds) => {
-    expect(countdownSeconds(value)).toBe(seconds);
   });
 });

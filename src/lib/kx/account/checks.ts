@@ -41,14 +41,3 @@ export function newPasswordError(password: string, repetition: string): string |
   if (repetition !== password) return 'newpasswordagaintip';
   return null;
 }
-
-/** Seconds of a code answer's countdown; a missing or non-numeric value counts as 0. */
-export function countdownSeconds(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}

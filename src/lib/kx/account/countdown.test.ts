@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CENTRAL, postsTo, SITE, setUpAccount } from './account-testkit';
+import { CENTRAL, postsTo, SITE, setUpAccount } from '../../../test/account-kit';
 import { DISABLED_CLASS, RESEND_BUTTON_ID } from './countdown';
 
 const ENDPOINT = `${SITE}/zandrel/app/findPassword.php`;
@@ -15,7 +15,7 @@ function usable(): boolean {
 function openCodeScreen(countdown: unknown) {
   const t = setUpAccount();
   t.kx.defaultsiteurl = SITE;
-  t.kx.showSMS_page({ result: 'true', name: '张*', phone: '13800138000', countdown });
+  t.kx.showSMS_page!({ result: 'true', name: '张*', phone: '13800138000', countdown });
   return t;
 }
 
@@ -56,7 +56,7 @@ describe('SMS resend countdown', () => {
   it('opening the code screen again replaces the running countdown instead of adding one', () => {
     const { kx } = openCodeScreen(30);
     vi.advanceTimersByTime(10_000);
-    kx.showSMS_page({ result: 'true', name: '张*', phone: '13800138000', countdown: 5 });
+    kx.showSMS_page!({ result: 'true', name: '张*', phone: '13800138000', countdown: 5 });
     expect(button().textContent).toBe('4');
     vi.advanceTimersByTime(1000);
     // a second timer would have taken two steps

@@ -1,8 +1,8 @@
 // The resend countdown of the SMS code screen. It lives in the timer table (`sendsms`, with the seconds
 // left in `sendsms_countdown`), so it is replaced, never doubled, when the screen opens again, and it
 // belongs to that screen, so it ends when the screen is left.
-import type { Json, KXApi } from '../../../framework/types';
-import { countdownSeconds } from './checks';
+import type { KXApi } from '../../../framework/types';
+import { readRecoveryAnswer } from './answers';
 
 export const RESEND_BUTTON_ID = 'sendsms-btn';
 export const DISABLED_CLASS = 'account-code-btn-disabled';
@@ -24,17 +24,17 @@ export function stopCountdown(kx: KXApi): void {
   kx.setInterval_obj.sendsms = undefined;
 }
 
-/** Disables the button and counts down from the answer's countdown, one step now and one a second. */
-export function startCountdown(kx: KXApi, countdown: Json, phone: string): void {
+/** Disables the button and counts down from the answer's seconds, one step now and one a second. */
+export function startCountdown(kx: KXApi, seconds: number, phone: string): void {
   const button = resendButton();
   setUsable(button, false);
   stopCountdown(kx);
-  kx.setInterval_obj.sendsms_countdown = countdownSeconds(countdown);
+  kx.setInterval_obj.sendsms_countdown = seconds;
   // the timer is in place before the first step, so a step that ends the count also ends the timer
-  kx.setInterval_obj.sendsms = setInterval(() => kx.sendSMSCountdown(phone), STEP_MS);
+  kx.setInterval_obj.sendsms = setInterval(() => kx.sendSMSCountdown?.(phone), STEP_MS);
   // it counts for the code screen's button: leaving that screen (Back to sign-in) ends it
   kx.screenTimers.ownTimer('sendsms', button);
-  kx.sendSMSCountdown(phone);
+  kx.sendSMSCountdown?.(phone);
 }
 
 export function sendSMSCountdown(kx: KXApi, phone: string): void {
@@ -50,12 +50,13 @@ export function sendSMSCountdown(kx: KXApi, phone: string): void {
   setUsable(button, true);
   button.onclick = (event) => {
     event.preventDefault();
-    kx.sendSMS_or_Email('phone', '', phone, (answer: Record<string, Json>) => {
+    kx.sendSMS_or_Email?.('phone', '', phone, (sent: unknown) => {
+      const answer = readRecoveryAnswer(sent);
       if (answer.result === 'false') {
-        kx.popMessage(String(answer.massage ?? ''));
+        kx.popMessage(answer.massage);
         return;
       }
-      startCountdown(kx, answer.countdown, String(answer.phone ?? phone));
+      startCountdown(kx, answer.countdown, answer.phone || phone);
     });
   };
 }

@@ -1,6 +1,6 @@
 // Account services before sign-in: self-registration and password recovery, as operations of KX that
 // the sign-in screen's links and site markup call by name.
-import type { Json, KXApi } from '../../../framework/types';
+import type { KXApi } from '../../../framework/types';
 import './account.css';
 import { sendSMSCountdown } from './countdown';
 import {
@@ -12,7 +12,6 @@ import {
   showfindByEmailReg,
   showfindByPhoneReg,
   showSMS_page,
-  type Way,
 } from './recover';
 import {
   regEnterpriseUserSubmit,
@@ -43,10 +42,18 @@ export function installAccount(kx: KXApi, options: AccountOptions = {}): void {
   kx.showfindByPhoneReg = () => showfindByPhoneReg(kx);
   kx.showfindByEmailReg = () => showfindByEmailReg(kx);
   kx.checkMessage = () => checkMessage(kx);
-  kx.sendSMS_or_Email = (way: Way, email: string, phone: string, continuation: (answer: Json) => void) =>
-    sendSMS_or_Email(kx, way, email, phone, continuation);
-  kx.showSMS_page = (answer: Json) => showSMS_page(kx, answer);
+  kx.sendSMS_or_Email = (
+    way: string,
+    email: string,
+    phone: string,
+    continuation: (answer: unknown) => void,
+  ) => sendSMS_or_Email(kx, way, email, phone, continuation);
+  kx.showSMS_page = (answer: unknown) => showSMS_page(kx, answer);
   kx.sendSMSCountdown = (phone: string) => sendSMSCountdown(kx, phone);
-  kx.showFindpassword_updatepassword_page = (name: Json, token: Json, title: Json, policies: Json) =>
-    showFindpassword_updatepassword_page(kx, { reload }, name, token, title, policies);
+  kx.showFindpassword_updatepassword_page = (
+    name: unknown,
+    token: unknown,
+    title: unknown,
+    policies: unknown,
+  ) => showFindpassword_updatepassword_page(kx, { reload }, name, token, title, policies);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestKX } from '../../../test/kx-fixture';
+import { createTestKX } from '../../../test/kx-kit';
 import { installAccount } from '.';
 import { ACCOUNT_OPERATIONS, installAccountOnDemand } from './on-demand';
 
@@ -20,9 +20,9 @@ describe('account screens on demand', () => {
         k.findPassword = real;
       },
     }));
-    installAccountOnDemand(kx, load as never);
-    await kx.findPassword(true);
-    await kx.findPassword(false);
+    installAccountOnDemand(kx, load);
+    await kx.findPassword!(true);
+    await kx.findPassword!(false);
     expect(load).toHaveBeenCalledTimes(1);
     expect(real.mock.calls).toEqual([[true], [false]]);
   });
@@ -34,9 +34,9 @@ describe('account screens on demand', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ installAccount: () => {} });
     installAccountOnDemand(kx, load);
-    await kx.showRegView('personal');
+    await kx.showRegView!('personal');
     expect(document.querySelector('#dialogs')!.textContent).toContain(kx.lang.s('cannotconnect'));
-    await kx.showRegView('personal');
+    await kx.showRegView!('personal');
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

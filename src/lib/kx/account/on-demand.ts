@@ -21,7 +21,15 @@ export const ACCOUNT_OPERATIONS = [
   'showFindpassword_updatepassword_page',
 ] as const;
 
-export function installAccountOnDemand(kx: KXApi, load = () => import('.')): void {
+/** the account screens' code: installs the real operations over the stand-ins */
+export interface AccountCode {
+  installAccount(kx: KXApi): void;
+}
+
+export function installAccountOnDemand(
+  kx: KXApi,
+  load: () => Promise<AccountCode> = () => import('.'),
+): void {
   let loading: Promise<void> | null = null;
   const ensure = () => {
     loading ??= load().then(
@@ -38,7 +46,8 @@ export function installAccountOnDemand(kx: KXApi, load = () => import('.')): voi
     const stub = (...args: unknown[]) =>
       ensure().then(() => {
         // the real operation has replaced this stub by now
-        if (kx[name] !== stub) kx[name](...args);
+        const real = kx[name];
+        if (real !== stub && typeof real === 'function') Reflect.apply(real, kx, args);
       });
     kx[name] = stub;
   }

@@ -1,13 +1,12 @@
 // Plain form posts of the account screens, under the modal loading indicator. No web-service token
 // exists yet, so these go straight to the site's own endpoints.
 import type { DialogText } from '../../../framework/dialog-markup';
-import type { Json, KXApi } from '../../../framework/types';
+import { closeLoading } from '../../../framework/module-kit';
+import { type Fields, isFields } from '../../../framework/read';
+import { failureMessage } from '../../../framework/request-error';
+import type { KXApi } from '../../../framework/types';
 
-function closeLoading(kx: KXApi): void {
-  if (typeof kx.closeModalLoading === 'function') kx.closeModalLoading();
-  else kx.widgets.loadingClose();
-}
-
+/** the shared loading indicator, with the label of the step (sending, registering, loading) */
 function showLoading(kx: KXApi, textKey: string): void {
   const text = kx.lang.s(textKey);
   if (typeof kx.showModalLoading === 'function') kx.showModalLoading(text);
@@ -27,11 +26,11 @@ export async function postText(
   showLoading(kx, loadingKey);
   try {
     return await kx.httpRequest(url, { method: 'POST', form });
-  } catch (message) {
-    kx.popErrorMessage(String(message || kx.lang.s('cannotconnect')));
+  } catch (err) {
+    kx.popErrorMessage(failureMessage(err) || kx.lang.s('cannotconnect'));
     return null;
   } finally {
-    closeLoading(kx);
+    closeLoading();
   }
 }
 
@@ -41,21 +40,21 @@ export async function postJson(
   loadingKey: string,
   url: string,
   form: Record<string, string>,
-): Promise<Record<string, Json> | null> {
-  const text = await postText(kx, loadingKey, url, form);
-  if (text === null) return null;
+): Promise<Fields | null> {
+  const body = await postText(kx, loadingKey, url, form);
+  if (body === null) return null;
   let answer: unknown;
   try {
-    answer = JSON.parse(text);
+    answer = JSON.parse(body);
   } catch {
     answer = null;
   }
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+  if (!isFields(answer)) {
     kx.log(`Unreadable answer from ${url}`);
     kx.popErrorMessage(kx.lang.s('cannotconnect'));
     return null;
   }
-  return answer as Record<string, Json>;
+  return answer;
 }
 
 /** A message that stays until closed. */

@@ -9,7 +9,7 @@ import {
   SITE,
   setUpAccount,
   tap,
-} from './account-testkit';
+} from '../../../test/account-kit';
 
 const ENDPOINT = `${SITE}/zandrel/app/findPassword.php`;
 const CODE_ANSWER = { result: 'true', massage: '已发送', name: '张*', phone: '13800138000', countdown: 60 };
@@ -29,7 +29,7 @@ const json = (value: unknown) => JSON.stringify(value);
 
 async function openWayStep(t: ReturnType<typeof setUpAccount>, cfg: string) {
   siteAnswers(t, { get_findpasswordphone_cfg: cfg });
-  t.kx.findPassword_save_idnumberpage();
+  t.kx.findPassword_save_idnumberpage!();
   fill('idnumber', 'demo');
   tap('idnumber-next');
   await vi.waitFor(() => expect(document.getElementById('findPwdBy')).not.toBeNull());
@@ -47,7 +47,7 @@ function tabVisible(id: string): boolean {
 describe('recovery, company ID', () => {
   it('an empty ID asks for one and sends nothing', () => {
     const t = setUpAccount();
-    t.kx.findPassword_save_idnumberpage();
+    t.kx.findPassword_save_idnumberpage!();
     tap('idnumber-next');
     expect(dialogText()).toBe(t.kx.lang.s('PleaseEnterTheEnterpriseID'));
     expect(t.fake.requests).toEqual([]);
@@ -55,7 +55,7 @@ describe('recovery, company ID', () => {
 
   it('an unknown ID stops with invalidcompanyID', async () => {
     const t = setUpAccount();
-    t.kx.findPassword_save_idnumberpage();
+    t.kx.findPassword_save_idnumberpage!();
     fill('idnumber', 'nobody');
     tap('idnumber-next');
     await vi.waitFor(() => expect(dialogText()).toBe(t.kx.lang.s('invalidcompanyID')));
@@ -69,7 +69,7 @@ describe('recovery, company ID', () => {
   ])('a failed phone-option request (%j) shows %s and keeps the step', async (failure, key) => {
     const t = setUpAccount();
     siteAnswers(t, { get_findpasswordphone_cfg: failure });
-    t.kx.findPassword_save_idnumberpage();
+    t.kx.findPassword_save_idnumberpage!();
     fill('idnumber', 'demo');
     tap('idnumber-next');
     await vi.waitFor(() => expect(dialogText()).toBe(t.kx.lang.s(key)));
@@ -155,7 +155,7 @@ describe('recovery, the way', () => {
 
   it('without a resolved site the code request returns to the company ID', () => {
     const t = setUpAccount();
-    t.kx.findPassword(true);
+    t.kx.findPassword!(true);
     t.kx.defaultsiteurl = '';
     fill('myPhone', '13800138000');
     tap('findbyphone-next');
@@ -209,7 +209,7 @@ describe('recovery by SMS code', () => {
 
   it('without policies the rules box stays hidden', () => {
     const t = setUpAccount();
-    t.kx.showFindpassword_updatepassword_page('张*', 'tok', '密码规则', []);
+    t.kx.showFindpassword_updatepassword_page!('张*', 'tok', '密码规则', []);
     expect(document.getElementById('password-policies')).toBeNull();
     expect(document.getElementById('submenu')?.textContent?.trim()).toBe('张*');
   });
@@ -219,7 +219,7 @@ describe('recovery, new password', () => {
   function atPasswordStep() {
     const t = setUpAccount();
     t.kx.defaultsiteurl = SITE;
-    t.kx.showFindpassword_updatepassword_page('张*', 'r-token', '', []);
+    t.kx.showFindpassword_updatepassword_page!('张*', 'r-token', '', []);
     return t;
   }
 
@@ -263,15 +263,15 @@ describe('recovery, new password', () => {
 
 describe('recovery screens and Back', () => {
   it.each([
-    ['company ID', (t: ReturnType<typeof setUpAccount>) => t.kx.findPassword_save_idnumberpage()],
-    ['way', (t: ReturnType<typeof setUpAccount>) => t.kx.findPassword(true)],
+    ['company ID', (t: ReturnType<typeof setUpAccount>) => t.kx.findPassword_save_idnumberpage!()],
+    ['way', (t: ReturnType<typeof setUpAccount>) => t.kx.findPassword!(true)],
     [
       'new password',
-      (t: ReturnType<typeof setUpAccount>) => t.kx.showFindpassword_updatepassword_page('', '', '', []),
+      (t: ReturnType<typeof setUpAccount>) => t.kx.showFindpassword_updatepassword_page!('', '', '', []),
     ],
   ])('Back on the %s step returns to the sign-in screen', (_, open) => {
     const t = setUpAccount();
-    t.kx._displayAddSite();
+    t.kx._displayAddSite!();
     open(t);
     expect(displayed('main-area')).toBe(true);
     expect(displayed('add-site')).toBe(false);

@@ -1,6 +1,8 @@
 // Password recovery before sign-in: company ID, then e-mail or phone; the phone way goes on with an
 // SMS code and a new password. Every request is a form post to the site's findPassword.php.
-import type { Json, KXApi } from '../../../framework/types';
+import { listOf, text } from '../../../framework/read';
+import type { KXApi } from '../../../framework/types';
+import { type RecoveryAnswer, readRecoveryAnswer } from './answers';
 import { newPasswordError } from './checks';
 import { startCountdown } from './countdown';
 import { postJson, postText } from './post';
@@ -14,7 +16,6 @@ import { inputValue, onTap, showAccountScreen, trimmedValue } from './screen';
 import { webAddress } from './site';
 
 export type Way = 'email' | 'phone';
-type Answer = Record<string, Json>;
 
 export interface RecoveryOptions {
   /** starts the client again after the new password is saved */
@@ -25,13 +26,13 @@ function show(kx: KXApi, markup: string, menuHtml?: string): void {
   showAccountScreen(kx, markup, { label: kx.lang.s('findpassword'), menuHtml });
 }
 
-function nameBar(kx: KXApi, name: Json): string {
-  return kx.tpl.render(nameTemplate, { name: typeof name === 'string' ? name : String(name ?? '') });
+function nameBar(kx: KXApi, name: string): string {
+  return kx.tpl.render(nameTemplate, { name });
 }
 
 /** The recovery endpoint of the resolved site, or null (reported) when there is no usable address. */
 function endpoint(kx: KXApi): string | null {
-  const site = webAddress(kx, String(kx.defaultsiteurl ?? ''));
+  const site = webAddress(kx, kx.defaultsiteurl ?? '');
   if (!site) {
     kx.popErrorMessage(kx.lang.s('invalidscheme'));
     return null;
@@ -39,8 +40,15 @@ function endpoint(kx: KXApi): string | null {
   return `${site}/zandrel/app/findPassword.php`;
 }
 
-const refused = (answer: Answer) => answer.result === 'false';
-const massage = (answer: Answer) => String(answer.massage ?? '');
+const refused = (answer: RecoveryAnswer) => answer.result === 'false';
+
+/** the answer of a post to the recovery endpoint, or null when the post failed (already reported) */
+async function postRecovery(kx: KXApi, form: Record<string, string>): Promise<RecoveryAnswer | null> {
+  const url = endpoint(kx);
+  if (!url) return null;
+  const answer = await postJson(kx, 'loading', url, form);
+  return answer ? readRecoveryAnswer(answer) : null;
+}
 
 // ---- step 1: company ID ------------------------------------------------------------------------
 
@@ -55,7 +63,7 @@ function submitCompanyId(kx: KXApi): void {
     kx.popMessage(kx.lang.s('PleaseEnterTheEnterpriseID'));
     return;
   }
-  void kx.loadSiteUrl((siteurl: string) => void companyResolved(kx, siteurl), companyId);
+  kx.loadSiteUrl?.((siteurl: string) => void companyResolved(kx, siteurl), companyId);
 }
 
 async function companyResolved(kx: KXApi, siteurl: string): Promise<void> {
@@ -67,7 +75,7 @@ async function companyResolved(kx: KXApi, siteurl: string): Promise<void> {
   const url = endpoint(kx);
   if (!url) return;
   const answer = await postText(kx, 'loading', url, { act: 'get_findpasswordphone_cfg' });
-  if (answer !== null) kx.findPassword(answer.trim() === '1');
+  if (answer !== null) kx.findPassword?.(answer.trim() === '1');
 }
 
 // ---- step 2: the way ---------------------------------------------------------------------------
@@ -75,10 +83,10 @@ async function companyResolved(kx: KXApi, siteurl: string): Promise<void> {
 export function findPassword(kx: KXApi, phoneOffered: boolean): void {
   const phone = phoneOffered === true;
   show(kx, kx.tpl.render(wayTemplate, {}), kx.tpl.render(tabsTemplate, { phone }));
-  onTap('findbyphone-tab', () => kx.showfindByPhoneReg());
-  onTap('findbyemail-tab', () => kx.showfindByEmailReg());
-  onTap('findbyphone-next', () => kx.checkMessage());
-  onTap('findbyemail-next', () => kx.checkMessage());
+  onTap('findbyphone-tab', () => kx.showfindByPhoneReg?.());
+  onTap('findbyemail-tab', () => kx.showfindByEmailReg?.());
+  onTap('findbyphone-next', () => kx.checkMessage?.());
+  onTap('findbyemail-next', () => kx.checkMessage?.());
   if (phone) openWay(kx, 'phone', false);
   else openWay(kx, 'email', false);
 }
@@ -123,23 +131,24 @@ export function checkMessage(kx: KXApi): void {
     kx.popMessage(kx.lang.s('writeyouremail'));
     return;
   }
-  kx.sendSMS_or_Email(way, email, phone, (answer: Answer) => {
-    if (way === 'email') kx.popMessage(massage(answer));
-    else if (refused(answer)) kx.popMessage(massage(answer));
-    else kx.showSMS_page(answer);
+  kx.sendSMS_or_Email?.(way, email, phone, (sent: unknown) => {
+    const answer = readRecoveryAnswer(sent);
+    if (way === 'email' || refused(answer)) kx.popMessage(answer.massage);
+    else kx.showSMS_page?.(sent);
   });
 }
 
+/** Asks the site for a code (phone) or a recovery mail; the continuation gets the answer as the site sent it. */
 export async function sendSMS_or_Email(
   kx: KXApi,
-  way: Way,
+  way: string,
   email: string,
   phone: string,
-  continuation: (answer: Answer) => void,
+  continuation: (answer: unknown) => void,
 ): Promise<void> {
   if (!kx.defaultsiteurl) {
     kx.popMessage(kx.lang.s('invalidcompanyID'));
-    kx.findPassword_save_idnumberpage();
+    kx.findPassword_save_idnumberpage?.();
     return;
   }
   const url = endpoint(kx);
@@ -151,10 +160,11 @@ export async function sendSMS_or_Email(
 
 // ---- step 3: the SMS code ----------------------------------------------------------------------
 
-export function showSMS_page(kx: KXApi, codeAnswer: Answer): void {
-  const phone = String(codeAnswer?.phone ?? '');
-  show(kx, kx.tpl.render(codeTemplate, {}), nameBar(kx, codeAnswer?.name));
-  startCountdown(kx, codeAnswer?.countdown, phone);
+export function showSMS_page(kx: KXApi, sent: unknown): void {
+  const codeAnswer = readRecoveryAnswer(sent);
+  const phone = codeAnswer.phone;
+  show(kx, kx.tpl.render(codeTemplate, {}), nameBar(kx, codeAnswer.name));
+  startCountdown(kx, codeAnswer.countdown, phone);
   onTap('smscode-next', () => void submitCode(kx, phone));
 }
 
@@ -164,15 +174,18 @@ async function submitCode(kx: KXApi, phone: string): Promise<void> {
     kx.popMessage(kx.lang.s('verificationcodetip'));
     return;
   }
-  const url = endpoint(kx);
-  if (!url) return;
-  const answer = await postJson(kx, 'loading', url, { act: 'submit_smscode', phone, smscode: code });
+  const answer = await postRecovery(kx, { act: 'submit_smscode', phone, smscode: code });
   if (!answer) return;
   if (refused(answer)) {
-    kx.popMessage(massage(answer));
+    kx.popMessage(answer.massage);
     return;
   }
-  kx.showFindpassword_updatepassword_page(answer.name, answer.token, answer.policies_title, answer.policies);
+  kx.showFindpassword_updatepassword_page?.(
+    answer.name,
+    answer.token,
+    answer.policies_title,
+    answer.policies,
+  );
 }
 
 // ---- step 4: the new password ------------------------------------------------------------------
@@ -180,16 +193,19 @@ async function submitCode(kx: KXApi, phone: string): Promise<void> {
 export function showFindpassword_updatepassword_page(
   kx: KXApi,
   options: RecoveryOptions,
-  name: Json,
-  token: Json,
-  policiesTitle: Json,
-  policies: Json,
+  name: unknown,
+  token: unknown,
+  policiesTitle: unknown,
+  policies: unknown,
 ): void {
-  const rules = Array.isArray(policies) ? policies.map((p) => String(p ?? '')) : [];
-  const title = typeof policiesTitle === 'string' ? policiesTitle : '';
-  show(kx, kx.tpl.render(passwordTemplate, { title, policies: rules }), nameBar(kx, name));
+  const rules = listOf(policies, text);
+  show(
+    kx,
+    kx.tpl.render(passwordTemplate, { title: text(policiesTitle), policies: rules }),
+    nameBar(kx, text(name)),
+  );
   // the recovery token stays in this closure, never in the page
-  const recoveryToken = String(token ?? '');
+  const recoveryToken = text(token);
   onTap('newpassword-confirm', () => void savePassword(kx, options, recoveryToken));
 }
 
@@ -200,15 +216,13 @@ async function savePassword(kx: KXApi, options: RecoveryOptions, token: string):
     kx.popMessage(kx.lang.s(failed));
     return;
   }
-  const url = endpoint(kx);
-  if (!url) return;
-  const answer = await postJson(kx, 'loading', url, { act: 'save_password', password, token });
+  const answer = await postRecovery(kx, { act: 'save_password', password, token });
   if (!answer) return;
   if (refused(answer)) {
-    kx.popMessage(massage(answer));
+    kx.popMessage(answer.massage);
     return;
   }
-  kx.popMessage(massage(answer), {
+  kx.popMessage(answer.massage, {
     autoclose: 0,
     buttons: [{ text: kx.lang.s('close'), action: () => options.reload() }],
   });

@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CENTRAL, dialogText, displayed, fill, postsTo, SITE, setUpAccount, tap } from './account-testkit';
+import {
+  CENTRAL,
+  dialogText,
+  displayed,
+  fill,
+  postsTo,
+  SITE,
+  setUpAccount,
+  tap,
+} from '../../../test/account-kit';
 
 const PERSONAL = `${SITE}/zandrel/appregister/app_reg_personal.php`;
 const SMS = `${SITE}/zandrel/appregister/SendRegKeySMS.php`;
@@ -9,8 +18,8 @@ const ENTERPRISE = `${CENTRAL}/zandrel/appregister/app_reg_enterprise.php`;
 async function openRegistration(kind?: string, personalSite = SITE) {
   const t = setUpAccount();
   t.fake.http(`${CENTRAL}/zandrel/app/siteurl.php`, personalSite);
-  t.kx._displayAddSite();
-  t.kx.showRegView(kind);
+  t.kx._displayAddSite!();
+  t.kx.showRegView!(kind);
   if (kind !== 'enterprise') await vi.waitFor(() => expect(t.kx.defaultsiteurl).not.toBe(''));
   return t;
 }

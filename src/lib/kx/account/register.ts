@@ -1,6 +1,7 @@
 // Self-registration: a personal account by SMS code, or a company application to the central server.
 import { type DialogMarkup, dialogMarkup } from '../../../framework/dialog-markup';
 import type { KXApi } from '../../../framework/types';
+import { readRegistrationAnswer } from './answers';
 import { enterpriseRegErrors, personalRegErrors } from './checks';
 import { popLasting, postJson } from './post';
 import template from './register.html?raw';
@@ -18,19 +19,19 @@ export function showRegView(kx: KXApi, kind?: string): void {
     label: kx.lang.s('registration'),
     menuHtml: kx.tpl.render(tabsTemplate, {}),
   });
-  onTap('reg-tab-personal', () => void kx.showPersonalReg());
-  onTap('reg-tab-enterprise', () => kx.showEnterpriseReg());
-  onTap('personal_sendcode', () => void kx.sendKeySMS());
-  onTap('personal_register', () => void kx.regPersonalUserSubmit());
-  onTap('enterprise_register', () => void kx.regEnterpriseUserSubmit());
+  onTap('reg-tab-personal', () => kx.showPersonalReg?.());
+  onTap('reg-tab-enterprise', () => kx.showEnterpriseReg?.());
+  onTap('personal_sendcode', () => kx.sendKeySMS?.());
+  onTap('personal_register', () => kx.regPersonalUserSubmit?.());
+  onTap('enterprise_register', () => kx.regEnterpriseUserSubmit?.());
   for (const link of document.querySelectorAll<HTMLElement>('#center .account-agreement-link')) {
     link.onclick = (event) => {
       event.preventDefault();
       openAgreement(kx);
     };
   }
-  if (kind === 'enterprise') kx.showEnterpriseReg();
-  else void kx.showPersonalReg();
+  if (kind === 'enterprise') kx.showEnterpriseReg?.();
+  else kx.showPersonalReg?.();
 }
 
 function openAgreement(kx: KXApi): void {
@@ -63,13 +64,19 @@ export function showEnterpriseReg(kx: KXApi): void {
 }
 
 async function resolvePersonalSite(kx: KXApi): Promise<void> {
-  await kx.loadSiteUrl(
+  await kx.loadSiteUrl?.(
     (siteurl: string) => {
       kx.defaultsiteurl = siteurl || presetAddress(kx);
     },
     '',
     true,
   );
+}
+
+/** The answer of a registration post, or null when the post failed (already reported). */
+async function postRegistration(kx: KXApi, loadingKey: string, url: string, form: Record<string, string>) {
+  const answer = await postJson(kx, loadingKey, url, form);
+  return answer ? readRegistrationAnswer(answer) : null;
 }
 
 /** The personal registration's site, or null when it is no web address (then already reported). */
@@ -88,8 +95,8 @@ export async function sendKeySMS(kx: KXApi): Promise<void> {
   const site = await personalSite(kx);
   if (!site) return;
   const form = { username: trimmedValue('personal_username'), deviceuuid: await deviceUuid(kx) };
-  const answer = await postJson(kx, 'sending', `${site}/zandrel/appregister/SendRegKeySMS.php`, form);
-  if (answer && answer.result !== 'S') popLasting(kx, String(answer.msg ?? ''));
+  const answer = await postRegistration(kx, 'sending', `${site}/zandrel/appregister/SendRegKeySMS.php`, form);
+  if (answer && answer.result !== 'S') popLasting(kx, answer.msg);
 }
 
 export async function regPersonalUserSubmit(kx: KXApi): Promise<void> {
@@ -113,13 +120,18 @@ export async function regPersonalUserSubmit(kx: KXApi): Promise<void> {
     email,
     deviceuuid: await deviceUuid(kx),
   };
-  const answer = await postJson(kx, 'registering', `${site}/zandrel/appregister/app_reg_personal.php`, form);
+  const answer = await postRegistration(
+    kx,
+    'registering',
+    `${site}/zandrel/appregister/app_reg_personal.php`,
+    form,
+  );
   if (!answer) return;
-  if (answer.success === true) {
+  if (answer.success) {
     returnToSignIn(kx);
     popLasting(kx, messageLines(kx, ['registersuccess', 'registersuccessinfo', 'registeredexperience']));
   } else {
-    popLasting(kx, String(answer.error ?? ''));
+    popLasting(kx, answer.error);
   }
 }
 
@@ -141,17 +153,17 @@ export async function regEnterpriseUserSubmit(kx: KXApi): Promise<void> {
     return;
   }
   const form = { ...fields, deviceuuid: await deviceUuid(kx) };
-  const answer = await postJson(
+  const answer = await postRegistration(
     kx,
     'registering',
     `${site}/zandrel/appregister/app_reg_enterprise.php`,
     form,
   );
   if (!answer) return;
-  if (answer.success === true) {
+  if (answer.success) {
     returnToSignIn(kx);
     popLasting(kx, kx.lang.s('openexperienceaccount'));
   } else {
-    popLasting(kx, String(answer.error ?? ''));
+    popLasting(kx, answer.error);
   }
 }

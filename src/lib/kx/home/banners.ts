@@ -1,6 +1,7 @@
 // The banner cache: each banner's picture is kept in the file store and shown from there once it has
 // arrived. A picture is replaced only when the file name in its server address changes.
-import type { Json, KXApi, Rec } from '../../../framework/types';
+import { shape, text } from '../../../framework/read';
+import type { KXApi, Rec } from '../../../framework/types';
 
 export const NEWSBANNERS = 'newsbanners';
 
@@ -35,13 +36,13 @@ export function bannerRecordId(siteId: string, bannerId: string): string {
   return `${siteId}-${bannerId}`;
 }
 
-function text(value: Json): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
+/** a banner as the site sends it */
+export const readBannerAnswer = shape({ id: text, href: text, pic_src: text });
+export type BannerAnswer = ReturnType<typeof readBannerAnswer>;
 
 /** The banners of an answer as they come, shown from the server's addresses. */
-export function serverBanners(answer: Json[]): Banner[] {
-  return answer.map((item) => ({ id: text(item.id), href: text(item.href), pic: text(item.pic_src) }));
+export function serverBanners(answer: BannerAnswer[]): Banner[] {
+  return answer.map((item) => ({ id: item.id, href: item.href, pic: item.pic_src }));
 }
 
 // pictures on their way, by local path, in this page's life
@@ -73,7 +74,7 @@ function startDownload(kx: KXApi, address: string, localPath: string, record: Ba
  * Brings the stored banner records and files up to date with the answer, in answer order, and answers
  * what to show for each banner. Needs a ready file store.
  */
-export function cacheBanners(kx: KXApi, siteId: string, answer: Json[]): Banner[] {
+export function cacheBanners(kx: KXApi, siteId: string, answer: BannerAnswer[]): Banner[] {
   const folder = `${siteId}/newsBanners`;
   const root = kx.fs.getRoot();
   const shown: Banner[] = [];

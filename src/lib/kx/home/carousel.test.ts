@@ -1,7 +1,6 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreenTimers } from '../../../framework/screen-timers';
-import type { KXApi } from '../../../framework/types';
 import {
   ADVANCE_DELAY_MS,
   CAROUSEL_HEIGHT_FACTOR,
@@ -58,7 +57,7 @@ function watchedLibrary() {
   return { load, built, advances: () => advances };
 }
 
-const kx = { log: vi.fn(), screenTimers: createScreenTimers({}, vi.fn()) } as unknown as KXApi;
+const kx = { log: vi.fn(), screenTimers: createScreenTimers({}, vi.fn()) };
 
 function selectedDot(): number {
   return Array.from(document.querySelectorAll('.home-carousel-dot')).findIndex((dot) =>

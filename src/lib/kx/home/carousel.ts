@@ -79,7 +79,7 @@ export interface CarouselManager {
 }
 
 export function createCarouselManager(
-  kx: KXApi,
+  kx: Pick<KXApi, 'log' | 'screenTimers'>,
   load: () => Promise<CarouselLibrary> = loadCarouselLibrary,
 ): CarouselManager {
   let carousel: EmblaCarouselType | null = null;

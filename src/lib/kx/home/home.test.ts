@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Json, KXApi } from '../../../framework/types';
-import { createTestKX } from '../../../test/kx-fixture';
+import type { KXApi, Rec } from '../../../framework/types';
+import { createTestKX } from '../../../test/kx-kit';
 import { installPanels } from '../../kx.panels';
 import { installHome } from '.';
 import { bannerRecordId, NEWSBANNERS } from './banners';
@@ -51,7 +51,7 @@ const countingCarousel: CarouselManager = {
   current: () => null,
 };
 
-function setUp(options: { ready?: boolean; site?: Json } = {}) {
+function setUp(options: { ready?: boolean; site?: Partial<Rec> } = {}) {
   const t = createTestKX({ site: options.site });
   installPanels(t.kx);
   installHome(t.kx, countingCarousel);
@@ -64,7 +64,7 @@ const pic = (name: string) => `http://demo.test/zandrel/app/picture.php?kind=ban
 
 async function showHome(kx: KXApi): Promise<void> {
   document.getElementById('center')!.replaceChildren();
-  kx.loadHome();
+  kx.loadHome!();
   await vi.waitFor(() => {
     if (!document.querySelector('#center .kx-mobilemenu')) throw new Error('home not drawn yet');
   });
@@ -78,7 +78,7 @@ const slides = () =>
 
 afterEach(() => {
   countingCarousel.rebuild = async () => undefined;
-  delete (window as unknown as { headmenu_init?: unknown }).headmenu_init;
+  delete window.headmenu_init;
 });
 
 describe('home screen', () => {
@@ -241,7 +241,7 @@ describe('home screen', () => {
   it('shows the logo instead of the header buttons, then the site routine, the notices and the carousel', async () => {
     const { kx, fake } = setUp();
     const order: string[] = [];
-    (window as unknown as { headmenu_init: () => void }).headmenu_init = () => order.push('headmenu_init');
+    window.headmenu_init = () => order.push('headmenu_init');
     kx.plugins.notices = {
       settings: { name: 'notices' },
       showNotices: () =>
@@ -265,7 +265,7 @@ describe('home screen', () => {
     const { kx, fake } = setUp();
     document.getElementById('center')!.innerHTML = '<p id="previous">previous screen</p>';
     fake.fail('zandrel_get_information_banner', { error: '服务器暂时无法处理请求' });
-    kx.loadHome();
+    kx.loadHome!();
     await vi.waitFor(() => {
       if (!document.querySelector('#dialogs .kx-dialog-body')) throw new Error('no report yet');
     });
@@ -284,7 +284,7 @@ describe('home screen', () => {
     fake.answer('zandrel_get_information_banner', [{ id: 1, href: '#x/', pic_src: pic('a.jpg') }]);
     kx.router.setHashSilently('home/');
     kx.panels.show('center', '<p id="previous">previous screen</p>', {});
-    kx.loadHome();
+    kx.loadHome!();
     moveOn(kx);
     const kept = document.querySelector('#center p')?.id;
     await vi.waitFor(() => {

@@ -1,14 +1,20 @@
 // The home screen: the banner carousel, the site's menu grid under it, then the notices list.
-import type { Json, KXApi } from '../../../framework/types';
-import { type Banner, cacheBanners, serverBanners } from './banners';
+import { operation } from '../../../framework/module-kit';
+import { records, text } from '../../../framework/read';
+import type { KXApi } from '../../../framework/types';
+import { isConnected } from '../signin/network';
+import { type Banner, type BannerAnswer, cacheBanners, readBannerAnswer, serverBanners } from './banners';
 import homeTemplate from './home.html?raw';
 
-function isConnected(kx: KXApi): boolean {
-  return typeof kx.deviceConnected === 'function' ? kx.deviceConnected() : kx.device.isOnline();
+declare global {
+  interface Window {
+    // the site's menu markup may bring its own set-up, run once the home screen is drawn
+    headmenu_init?: unknown;
+  }
 }
 
-function bannerList(answer: Json): Json[] {
-  return Array.isArray(answer) ? answer.filter((item) => item !== null && typeof item === 'object') : [];
+function bannerList(answer: unknown): BannerAnswer[] {
+  return records(answer).map(readBannerAnswer);
 }
 
 /** Puts the cached pictures into the slides on display, once the file store could be asked. */
@@ -22,8 +28,8 @@ function showCachedPictures(banners: Banner[]): void {
 }
 
 /** What to show for each banner; before the file store is ready, the server's pictures. */
-function bannersToShow(kx: KXApi, answer: Json[]): Banner[] {
-  const siteId = String(kx.site?.id ?? '');
+function bannersToShow(kx: KXApi, answer: BannerAnswer[]): Banner[] {
+  const siteId = text(kx.site?.id);
   if (kx.fs.ready()) return cacheBanners(kx, siteId, answer);
   kx.fs.init(() => {
     try {
@@ -43,7 +49,7 @@ export function renderHome(kx: KXApi, banners: Banner[]): string {
 }
 
 function runHeadmenuInit(kx: KXApi): void {
-  const init = (window as unknown as { headmenu_init?: unknown }).headmenu_init;
+  const init = window.headmenu_init;
   if (typeof init !== 'function') return;
   try {
     init();
@@ -52,11 +58,11 @@ function runHeadmenuInit(kx: KXApi): void {
   }
 }
 
-export function showHome(kx: KXApi, answer: Json): void {
+export function showHome(kx: KXApi, answer: unknown): void {
   const html = renderHome(kx, bannersToShow(kx, bannerList(answer)));
   kx.panels.show('center', html, { header: { headermenu: false }, footer: { hide: true } });
   runHeadmenuInit(kx);
-  kx.plugins.notices?.showNotices?.();
+  operation('notices', 'showNotices')?.();
   kx._homeResizePanel?.();
 }
 
@@ -65,7 +71,7 @@ export function loadHome(kx: KXApi): void {
   kx.karvexWSCall(
     'zandrel_get_information_banner',
     {},
-    (answer: Json) => {
+    (answer: unknown) => {
       // no overlay guards this call: a learner who moved on meanwhile keeps the screen they opened,
       // also one opened without a route change (a dispatch while the home screen loads)
       if (!kx.panels.isScreen(screen)) {

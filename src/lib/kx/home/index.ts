@@ -6,6 +6,13 @@ import { loadHome } from './home';
 import { loadMenu } from './menu';
 import './home.css';
 
+declare global {
+  interface Window {
+    // site markup calls the toggle by its page-function name
+    headermenu_btn_click?: () => void;
+  }
+}
+
 export function installHome(kx: KXApi, carousel: CarouselManager = createCarouselManager(kx)): void {
   kx.headmenu ??= '';
   kx.mobliemenu ??= '';
@@ -15,7 +22,6 @@ export function installHome(kx: KXApi, carousel: CarouselManager = createCarouse
     carousel.rebuild().catch((err) => kx.log('Carousel rebuild failed', String(err)));
   };
   kx.headermenu_btn_click = toggleHeaderMenu;
-  // site markup calls it by its page-function name
-  (window as unknown as { headermenu_btn_click: () => void }).headermenu_btn_click = toggleHeaderMenu;
-  bindHeaderMenuButton(() => kx.headermenu_btn_click());
+  window.headermenu_btn_click = toggleHeaderMenu;
+  bindHeaderMenuButton(() => kx.headermenu_btn_click?.());
 }

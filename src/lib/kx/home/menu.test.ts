@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestKX } from '../../../test/kx-fixture';
+import { createTestKX } from '../../../test/kx-kit';
 import { installHome } from '.';
 import { HEADMENUS } from './menu';
 
@@ -42,7 +42,7 @@ describe('loadMenu', () => {
     if (stored) kx.db.insert(HEADMENUS, { id: site!.id, ...stored });
     fake.answer('zandrel_get_headmenus', answer);
     return new Promise<void>((done) => {
-      kx.loadMenu(() => {
+      kx.loadMenu!(() => {
         expect(kx.db.get(HEADMENUS, site!.id)).toEqual({ id: site!.id, ...expected });
         expect(kx.headmenu).toBe(expected.headmenu);
         expect(kx.mobliemenu).toBe(expected.mobliemenu);
@@ -61,7 +61,7 @@ describe('loadMenu', () => {
     document.getElementById('header-menu')!.innerHTML = '<p>left over</p>';
     fake.fail('zandrel_get_headmenus', { drop: true });
     const popError = vi.spyOn(kx, 'popErrorMessage');
-    await new Promise<void>((done) => kx.loadMenu(done));
+    await new Promise<void>((done) => kx.loadMenu!(done));
     expect(kx.headmenu).toBe(expected.headmenu);
     expect(kx.mobliemenu).toBe(expected.mobliemenu);
     expect(document.getElementById('header-menu')!.innerHTML).toBe(expected.headmenu);

@@ -1,6 +1,7 @@
 // The two menus the site defines: the header menu and the home screen's menu grid. The last copy of
 // each is kept per site so that both still work when the site cannot be reached.
-import type { Json, KXApi, Rec } from '../../../framework/types';
+import { shape, text } from '../../../framework/read';
+import type { KXApi, Rec } from '../../../framework/types';
 
 export const HEADMENUS = 'headmenus';
 
@@ -9,31 +10,30 @@ export interface HeadmenusRecord extends Rec {
   mobliemenu: string;
 }
 
+/** the two menus of the site's answer, and of a stored copy */
+const readMenus = shape({ headmenu: text, mobliemenu: text });
+
 function storedMenus(kx: KXApi, siteId: string): HeadmenusRecord {
-  const stored = kx.db.get<HeadmenusRecord>(HEADMENUS, siteId);
-  if (stored) return stored;
+  const stored = kx.db.get(HEADMENUS, siteId);
+  if (stored) return { ...stored, ...readMenus(stored) };
   const fresh: HeadmenusRecord = { id: siteId, headmenu: '', mobliemenu: '' };
   kx.db.insert(HEADMENUS, fresh);
   return fresh;
 }
 
-function nonEmptyText(value: Json): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 /** Server values replace the stored ones only when they carry something. */
-export function mergeMenus(record: HeadmenusRecord, answer: Json): HeadmenusRecord {
-  const merged = { ...record };
-  if (answer && typeof answer === 'object') {
-    if (nonEmptyText(answer.headmenu)) merged.headmenu = answer.headmenu;
-    if (nonEmptyText(answer.mobliemenu)) merged.mobliemenu = answer.mobliemenu;
-  }
-  return merged;
+export function mergeMenus(record: HeadmenusRecord, answer: unknown): HeadmenusRecord {
+  const sent = readMenus(answer);
+  return {
+    ...record,
+    headmenu: sent.headmenu || record.headmenu,
+    mobliemenu: sent.mobliemenu || record.mobliemenu,
+  };
 }
 
 function useMenus(kx: KXApi, record: HeadmenusRecord): void {
-  kx.headmenu = record.headmenu ?? '';
-  kx.mobliemenu = record.mobliemenu ?? '';
+  kx.headmenu = record.headmenu;
+  kx.mobliemenu = record.mobliemenu;
   const element = document.getElementById('header-menu');
   if (element) kx.setHtml(element, kx.headmenu);
 }
@@ -48,12 +48,12 @@ function runContinuation(kx: KXApi, continuation?: () => void): void {
 }
 
 export function loadMenu(kx: KXApi, continuation?: () => void): void {
-  const siteId = String(kx.site?.id ?? '');
+  const siteId = text(kx.site?.id);
   const record = storedMenus(kx, siteId);
   kx.karvexWSCall(
     'zandrel_get_headmenus',
     {},
-    (answer: Json) => {
+    (answer: unknown) => {
       const merged = mergeMenus(record, answer);
       useMenus(kx, merged);
       kx.db.insert(HEADMENUS, merged);

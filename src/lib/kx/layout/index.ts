@@ -17,7 +17,10 @@ function typing(): boolean {
 }
 
 /** Rebuilds the page when the device class no longer fits the layout it was built for. */
-export function mediaQueryChanged(kx: KXApi, state: { matches: boolean }): boolean {
+export function mediaQueryChanged(
+  kx: Pick<KXApi, 'deviceType' | 'log'>,
+  state: { matches: boolean },
+): boolean {
   const toTablet = state.matches && kx.deviceType === 'phone';
   const toPhone = !state.matches && kx.deviceType === 'tablet';
   if (!toTablet && !toPhone) return false;
@@ -46,10 +49,10 @@ export function installLayout(kx: KXApi): void {
   kx.getTouchMoving = () => kx.touchMoving;
   kx.getClickType = () => kx.clickType;
 
-  kx.getKXwh();
+  getKXwh(kx);
   window.addEventListener('resize', () => windowResized(kx));
   const tablet = window.matchMedia?.(TABLET_QUERY);
-  tablet?.addEventListener?.('change', (event) => kx.mediaQueryChangeHandler(event));
+  tablet?.addEventListener?.('change', (event) => kx.mediaQueryChangeHandler?.(event));
   // overflow mode: the header stays put and the center area scrolls by touch on its own
-  kx.setUpOverflowScrolling();
+  setUpOverflowScrolling(kx);
 }

@@ -1,8 +1,7 @@
 // Hidden page markers of the screen on display.
+import { markerValue, screenArea } from '../../../framework/markers';
 
 /** The value of the page-type marker (`curpagetype`) of the screen on display, or "". */
 export function pageType(): string {
-  const center = document.getElementById('center');
-  const marker = (center ?? document).querySelector<HTMLInputElement>('#curpagetype, [name="curpagetype"]');
-  return marker?.value ?? '';
+  return markerValue(screenArea() ?? document, 'curpagetype') ?? '';
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestKX } from '../../../test/kx-fixture';
+import { createTestKX } from '../../../test/kx-kit';
 import { installLayout } from '.';
 
 const original = { width: screen.width, height: screen.height };
@@ -26,7 +26,7 @@ describe('orientationChangeHandler', () => {
   it('on the video screen, landscape gives the video the screen and portrait brings header and details back', () => {
     const kx = videoScreen('videoview');
     turn(640, 360);
-    kx.orientationChangeHandler();
+    kx.orientationChangeHandler!();
     expect(el('#header-area').style.display).toBe('none');
     expect(el('.kx-video-overview').style.display).toBe('none');
     expect(el('.kx-video-top').style.height).toBe('345px');
@@ -34,7 +34,7 @@ describe('orientationChangeHandler', () => {
     expect(el('#center').style.marginTop).toBe('0px');
 
     turn(360, 640);
-    kx.orientationChangeHandler();
+    kx.orientationChangeHandler!();
     expect(el('#header-area').style.display).toBe('');
     expect(el('.kx-video-overview').style.display).toBe('');
     expect(el('.kx-video-top').style.height).toBe('196.875px');
@@ -45,7 +45,7 @@ describe('orientationChangeHandler', () => {
   it('changes nothing on any other screen', () => {
     const kx = videoScreen('learning_view');
     turn(640, 360);
-    kx.orientationChangeHandler();
+    kx.orientationChangeHandler!();
     expect(el('#header-area').style.display).toBe('');
     expect(el('.kx-video-overview').style.display).toBe('');
     expect(el('.kx-video-top').getAttribute('style')).toBeNull();
@@ -56,7 +56,10 @@ describe('orientationChangeHandler', () => {
       'a window resize, where the browser reports no turn of its own',
       () => window.dispatchEvent(new Event('resize')),
     ],
-    ['a re-layout of a video screen shown turned', (kx: ReturnType<typeof videoScreen>) => kx._resizePanel()],
+    [
+      'a re-layout of a video screen shown turned',
+      (kx: ReturnType<typeof videoScreen>) => kx._resizePanel!(),
+    ],
   ])('%s gives the video the landscape look', (_case, relayout) => {
     const kx = videoScreen('videoview');
     turn(640, 360);

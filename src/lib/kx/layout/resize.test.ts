@@ -1,5 +1,6 @@
+import type { DetachedWindowAPI } from 'happy-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestKX } from '../../../test/kx-fixture';
+import { createTestKX } from '../../../test/kx-kit';
 import { installLayout, mediaQueryChanged } from '.';
 import { HEADER_FACTOR } from './measures';
 
@@ -13,7 +14,7 @@ function install() {
 describe('_resizePanel', () => {
   it('sizes the header from the window width and puts the center below it', () => {
     const kx = install();
-    kx._resizePanel();
+    kx._resizePanel!();
     const h = window.innerWidth * HEADER_FACTOR;
     const size = (id: string, property: 'height' | 'lineHeight') =>
       Number.parseFloat(document.getElementById(id)?.style[property] ?? '');
@@ -38,7 +39,7 @@ describe('_resizePanel', () => {
     kx.plugins.forum = { settings: { name: 'forum' } };
     kx._homeResizePanel = () => ran.push('home');
     kx.router.setHashSilently(route);
-    kx._resizePanel();
+    kx._resizePanel!();
     expect(ran).toEqual(expected);
   });
 
@@ -53,8 +54,14 @@ describe('_resizePanel', () => {
   });
 });
 
-const happy = (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } })
-  .happyDOM;
+declare global {
+  interface Window {
+    // the test document's own controls
+    happyDOM?: DetachedWindowAPI;
+  }
+}
+
+const happy = window.happyDOM!;
 const startSize = { width: window.innerWidth, height: window.innerHeight };
 
 describe('window resize', () => {
@@ -125,7 +132,7 @@ describe('mediaQueryChangeHandler', () => {
       Object.defineProperty(window.location, 'reload', { configurable: true, value: reload });
       try {
         focusOn(field);
-        const kx = { deviceType, log: () => {} } as unknown as Parameters<typeof mediaQueryChanged>[0];
+        const kx = { deviceType, log: () => {} };
         expect(mediaQueryChanged(kx, { matches })).toBe(reloads);
         expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
       } finally {
@@ -139,10 +146,10 @@ describe('touch bookkeeping', () => {
   it('a moving finger over the center area marks touchMoving until it lifts', () => {
     const kx = install();
     const center = document.getElementById('center')!;
-    expect(kx.getClickType()).toBe('click');
+    expect(kx.getClickType!()).toBe('click');
     center.dispatchEvent(new Event('touchmove'));
-    expect(kx.getTouchMoving()).toBe(true);
+    expect(kx.getTouchMoving!()).toBe(true);
     center.dispatchEvent(new Event('touchend'));
-    expect(kx.getTouchMoving()).toBe(false);
+    expect(kx.getTouchMoving!()).toBe(false);
   });
 });

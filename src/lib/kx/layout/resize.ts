@@ -1,4 +1,5 @@
 // Re-layout of the main area after every screen change, window resize and device turn.
+import { operation } from '../../../framework/module-kit';
 import type { KXApi } from '../../../framework/types';
 import { pageType } from './markers';
 import { currentMeasures, headerHeight, scaledMeasures, VIDEO_BANNER_HEIGHT } from './measures';
@@ -78,7 +79,7 @@ function layOutModuleElements(h: number, measures: ModuleMeasures, submenuHeight
 
 export function resizePanel(kx: KXApi): void {
   // kept by every resize (getKXwh); innerWidth would lay out the page here, before the writes below
-  const width = kx.kxw > 0 ? kx.kxw : window.innerWidth;
+  const width = kx.kxw !== undefined && kx.kxw > 0 ? kx.kxw : window.innerWidth;
   const h = headerHeight(width);
 
   // every measure first, then every write, and none of a part that is hidden: a screen without a
@@ -127,12 +128,12 @@ export function windowResized(kx: KXApi): void {
   // the main area keeps the window's height after every turn, keyboard and address bar
   fitPanelsToWindow(kx);
   // the header follows the width; a change of height alone leaves the screen as it is drawn
-  if (kx.kxw !== before) kx._resizePanel();
+  if (kx.kxw !== before) kx._resizePanel?.();
   // a turn on the video screen, also where the browser reports no orientation change of its own
-  kx.orientationChangeHandler();
+  kx.orientationChangeHandler?.();
   const type = pageType();
   if (kx.getOS() === 'Android' && (type === 'learning_scorm' || type === 'facetoface_scorm')) {
-    kx.plugins.learning?.scorm_layout_C?.();
+    operation('learning', 'scorm_layout_C')?.();
   }
 }
 

@@ -1,14 +1,11 @@
 // The modal loading indicator that screens put up around long calls; it also blocks a second tap.
+import { escapeHtml, html, type Markup } from '../../../framework/markup';
 import type { KXApi } from '../../../framework/types';
 
 export const LOADING_PICTURE = 'images/25.jpg';
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-export function loadingMarkup(text: string): string {
-  return `<img src="${LOADING_PICTURE}" alt="" /><br>${escapeText(text)}`;
+export function loadingMarkup(text: string): Markup {
+  return html`<img src="${escapeHtml(LOADING_PICTURE)}" alt="" /><br>${escapeHtml(text)}`;
 }
 
 export function showModalLoading(kx: KXApi, text: string): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestKX } from '../../../test/kx-fixture';
+import { createTestKX } from '../../../test/kx-kit';
 import { installSession } from '.';
 import { REGISTRATIONIDS } from './logout';
 
@@ -20,7 +20,7 @@ describe('sign-out', () => {
     const { kx, fake, site, reload } = setUp();
     if (stored) kx.db.insert(REGISTRATIONIDS, { id: site!.id, registrationid: stored });
     fake.answer('zandrel_logout_user_device', { result: 'S' });
-    kx.logoutUser();
+    kx.logoutUser!();
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     expect(fake.callsOf('zandrel_logout_user_device').map((c) => c.params)).toEqual([{ pushid: sent }]);
   });
@@ -34,7 +34,7 @@ describe('sign-out', () => {
     kx.db.insert(REGISTRATIONIDS, { id: site!.id, registrationid: 'web-1' });
     if (failure) fake.fail('zandrel_logout_user_device', failure);
     else fake.answer('zandrel_logout_user_device', { result: 'S' });
-    kx.logoutUser();
+    kx.logoutUser!();
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     expect(kx.getConfig('current_site', 'unset')).toBeNull();
     expect(kx.getConfig('current_token', 'unset')).toBeNull();

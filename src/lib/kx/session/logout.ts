@@ -1,15 +1,17 @@
 // Sign-out: the site hears of it first, but its answer never holds up the local sign-out.
-import type { Json, KXApi } from '../../../framework/types';
+import { text } from '../../../framework/read';
+import type { KXApi } from '../../../framework/types';
 
 export const REGISTRATIONIDS = 'registrationids';
 
 export type Reloader = () => void;
 
-export function storedRegistrationId(kx: KXApi): Json {
-  const siteId = kx.site?.id;
-  if (!siteId) return 0;
-  const stored = kx.db.get(REGISTRATIONIDS, String(siteId))?.registrationid;
-  return typeof stored === 'string' && stored !== '' ? stored : 0;
+/** The site's push registration id, or 0 (as the site expects) when none is kept. */
+export function storedRegistrationId(kx: KXApi): string | 0 {
+  const siteId = text(kx.site?.id);
+  if (siteId === '') return 0;
+  const stored = text(kx.db.get(REGISTRATIONIDS, siteId)?.registrationid);
+  return stored !== '' ? stored : 0;
 }
 
 /** The local part: forget the signed-in site and start the page again. Site records stay. */
@@ -29,7 +31,7 @@ export function logoutUser(kx: KXApi): void {
   const finish = () => {
     if (done) return;
     done = true;
-    kx.execLogout();
+    kx.execLogout?.();
   };
   kx.karvexWSCall(
     'zandrel_logout_user_device',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestKX } from '../../../test/kx-fixture';
+import { createTestKX } from '../../../test/kx-kit';
 import { installSession } from '.';
 
 afterEach(() => {
@@ -10,11 +10,11 @@ describe('messages for activities the client cannot open', () => {
   it.each([
     ['onlyPCModuleMsg', 'pcmodulemsg'],
     ['appUnsupportedMsg', 'appunsupportedmsg'],
-  ])('%s shows %s until the user closes it', async (operation, key) => {
+  ] as const)('%s shows %s until the user closes it', async (operation, key) => {
     vi.useFakeTimers();
     const { kx } = createTestKX();
     installSession(kx, { reload: () => undefined });
-    kx[operation]();
+    kx[operation]!();
     await vi.advanceTimersByTimeAsync(60_000);
     const body = document.querySelector('#dialogs .kx-dialog-body');
     expect(body?.textContent).toBe(kx.lang.s(key));
@@ -27,12 +27,12 @@ describe('modal loading indicator', () => {
   it('shows the picture, a line break and the text as text, and closes', () => {
     const { kx } = createTestKX();
     installSession(kx, { reload: () => undefined });
-    kx.showModalLoading('加载中 <b>1</b>');
+    kx.showModalLoading!('加载中 <b>1</b>');
     const box = document.querySelector('#dialogs .kx-loading')!;
     expect(box.querySelector('img')!.getAttribute('src')).toBe('images/25.jpg');
     expect(box.querySelector('br')).not.toBeNull();
     expect(box.textContent).toBe('加载中 <b>1</b>');
-    kx.closeModalLoading();
+    kx.closeModalLoading!();
     expect(document.querySelector('#dialogs .kx-loading')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestKX } from '../../../test/kx-fixture';
+import { createTestKX } from '../../../test/kx-kit';
 import { installSession } from '.';
 
 function setUp(offline = false) {
@@ -15,7 +15,7 @@ const dialogText = () => document.querySelector('#dialogs .kx-dialog-body')?.tex
 describe('refresh', () => {
   it('refuses while offline and changes nothing', () => {
     const { kx, fake, site, loadSite } = setUp(true);
-    kx.refresh();
+    kx.refresh!();
     expect(dialogText()).toBe(kx.lang.s('norefreshdisconnected'));
     expect(fake.calls).toEqual([]);
     expect(loadSite).not.toHaveBeenCalled();
@@ -26,12 +26,35 @@ describe('refresh', () => {
     const { kx, fake, site, loadSite } = setUp();
     const answer = { siteurl: 'http://demo.test', username: 'learner', fullname: '张三丰', sitename: '华远' };
     fake.answer('zandrel_webservice_get_siteinfo', answer);
-    kx.refresh();
+    kx.refresh!();
     await vi.waitFor(() => expect(loadSite).toHaveBeenCalledTimes(1));
     const id = kx.md5('http://demo.testlearner');
     expect(loadSite).toHaveBeenCalledWith(id);
     expect(kx.db.get('sites', id)).toEqual({ ...answer, id, token: site!.token });
     expect(dialogText()).toBe(kx.lang.s('allcachesinvalidated'));
+  });
+
+  it.each([
+    [
+      'a new user name with no address keeps the address',
+      { username: 'learner2' },
+      'http://demo.test',
+      'learner2',
+    ],
+    [
+      'a new address with an empty user name keeps the user',
+      { siteurl: 'https://new.test', username: '' },
+      'https://new.test',
+      'learner',
+    ],
+  ])('%s', async (_name, answer, siteurl, username) => {
+    const { kx, fake, loadSite } = setUp();
+    fake.answer('zandrel_webservice_get_siteinfo', { fullname: '张三', ...answer });
+    kx.refresh!();
+    await vi.waitFor(() => expect(loadSite).toHaveBeenCalledTimes(1));
+    const id = kx.md5(siteurl + username);
+    expect(loadSite).toHaveBeenCalledWith(id);
+    expect(kx.db.get('sites', id)).toMatchObject({ siteurl, username, fullname: '张三' });
   });
 
   it('drops the cached answers', async () => {
@@ -40,7 +63,7 @@ describe('refresh', () => {
     fake.answer('zandrel_get_x', () => ++served);
     await kx.wsCall('zandrel_get_x', {}, { saveToCache: true });
     fake.answer('zandrel_webservice_get_siteinfo', { siteurl: 'http://demo.test', username: 'learner' });
-    kx.refresh();
+    kx.refresh!();
     await vi.waitFor(() => expect(loadSite).toHaveBeenCalled());
     expect(await kx.wsCall('zandrel_get_x', {}, { getFromCache: true })).toBe(2);
   });
@@ -55,7 +78,7 @@ describe('refresh', () => {
     });
     await kx.wsCall('zandrel_webservice_get_siteinfo', {}, { saveToCache: true });
     fake.fail('zandrel_webservice_get_siteinfo', { drop: true });
-    kx.refresh();
+    kx.refresh!();
     await vi.waitFor(() => expect(dialogText()).toBe(kx.lang.s('cannotconnect')));
     expect(loadSite).not.toHaveBeenCalled();
     expect(kx.db.collection('sites').all()).toEqual([site]);
@@ -64,7 +87,7 @@ describe('refresh', () => {
   it.each([null, {}, []])('ends quietly on the empty answer %j', async (answer) => {
     const { kx, fake, loadSite } = setUp();
     fake.answer('zandrel_webservice_get_siteinfo', answer);
-    kx.refresh();
+    kx.refresh!();
     await vi.waitFor(() => expect(fake.callsOf('zandrel_webservice_get_siteinfo')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 0));
     expect(loadSite).not.toHaveBeenCalled();

@@ -1,18 +1,14 @@
 // Refresh: fetches the site record anew, marks every cached answer stale and loads the site again.
-import type { Json, KXApi, Rec } from '../../../framework/types';
-import { isConnected } from './connection';
+import { isFields, text } from '../../../framework/read';
+import type { KXApi, Rec } from '../../../framework/types';
+import { isConnected } from '../signin/network';
 import { currentToken } from './token';
 
-function nonEmptyText(value: Json): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 /** The new site record, or null for an empty answer. Missing address or user name keep the current ones. */
-export function refreshedSiteRecord(kx: KXApi, answer: Json): Rec | null {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
-  if (Object.keys(answer).length === 0) return null;
-  const siteurl = nonEmptyText(answer.siteurl) ? answer.siteurl : String(kx.site?.siteurl ?? '');
-  const username = nonEmptyText(answer.username) ? answer.username : String(kx.site?.username ?? '');
+export function refreshedSiteRecord(kx: KXApi, answer: unknown): Rec | null {
+  if (!isFields(answer) || Object.keys(answer).length === 0) return null;
+  const siteurl = text(answer.siteurl) || text(kx.site?.siteurl);
+  const username = text(answer.username) || text(kx.site?.username);
   return { ...answer, siteurl, username, id: kx.md5(siteurl + username), token: currentToken(kx) };
 }
 
@@ -26,13 +22,13 @@ export function refresh(kx: KXApi): void {
   kx.karvexWSCall(
     'zandrel_webservice_get_siteinfo',
     {},
-    (answer: Json) => {
+    (answer: unknown) => {
       const record = refreshedSiteRecord(kx, answer);
       if (!record) return;
       kx.db.insert('sites', record);
       kx.cache.invalidate();
       kx.popMessage(kx.lang.s('allcachesinvalidated'));
-      kx.loadSite(record.id);
+      kx.loadSite?.(record.id);
     },
     // kept answers stand in for a site that is not reached, and an old site record must never stand in
     // for a refresh: it would replace the current record with an older one

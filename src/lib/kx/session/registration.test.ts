@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestKX } from '../../../test/kx-fixture';
+import { createTestKX } from '../../../test/kx-kit';
 import { installSession } from '.';
 import { REGISTRATIONIDS } from './logout';
 
@@ -17,7 +17,7 @@ function setUp(pushId: Promise<string>) {
 describe('device registration', () => {
   it('asks the push service the first time, keeps the id and sends it with the device facts', async () => {
     const { kx, fake, site, asked } = setUp(Promise.resolve('push-abc'));
-    kx.updateRegistrationID();
+    kx.updateRegistrationID!();
     await vi.waitFor(() => expect(fake.callsOf('zandrel_refresh_user_device')).toHaveLength(1));
     expect(asked).toHaveBeenCalledTimes(1);
     expect(kx.db.get(REGISTRATIONIDS, site!.id)).toEqual({ id: site!.id, registrationid: 'push-abc' });
@@ -31,7 +31,7 @@ describe('device registration', () => {
   it('reuses the stored id of the site without asking again', async () => {
     const { kx, fake, site, asked } = setUp(Promise.resolve('another'));
     kx.db.insert(REGISTRATIONIDS, { id: site!.id, registrationid: 'kept-1' });
-    kx.updateRegistrationID();
+    kx.updateRegistrationID!();
     await vi.waitFor(() => expect(fake.callsOf('zandrel_refresh_user_device')).toHaveLength(1));
     expect(asked).not.toHaveBeenCalled();
     expect(fake.callsOf('zandrel_refresh_user_device')[0].params.pushid).toBe('kept-1');
@@ -39,14 +39,14 @@ describe('device registration', () => {
 
   it('keeps no empty id, so a real one is asked for next time', async () => {
     const { kx, fake, site } = setUp(Promise.resolve(''));
-    kx.updateRegistrationID();
+    kx.updateRegistrationID!();
     await vi.waitFor(() => expect(fake.callsOf('zandrel_refresh_user_device')).toHaveLength(1));
     expect(kx.db.get(REGISTRATIONIDS, site!.id)).toBeUndefined();
   });
 
   it('logs a push service that has no id and sends nothing', async () => {
     const { kx, fake } = setUp(Promise.reject(new Error('push unavailable')));
-    kx.updateRegistrationID();
+    kx.updateRegistrationID!();
     await vi.waitFor(() => expect(kx.logLines().join('\n')).toContain('push unavailable'));
     expect(fake.callsOf('zandrel_refresh_user_device')).toEqual([]);
   });
@@ -61,7 +61,7 @@ describe('device registration and the response cache', () => {
     let count = 0;
     fake.answer('zandrel_get_x', () => ++count);
     await kx.wsCall('zandrel_get_x', {}, { saveToCache: true });
-    kx.updateRegistrationID();
+    kx.updateRegistrationID!();
     vi.spyOn(kx.device, 'isOnline').mockReturnValue(online);
     expect(await kx.wsCall('zandrel_get_x', {}, { getFromCache: true })).toBe(served);
   });

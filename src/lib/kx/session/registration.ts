@@ -1,13 +1,14 @@
 // Registers this device for push messages with the site. A site's registration id is asked of the push
 // service once and reused on every later site loading.
-import type { DeviceInfo, Json, KXApi } from '../../../framework/types';
+import { text } from '../../../framework/read';
+import type { DeviceInfo, KXApi } from '../../../framework/types';
 import { REGISTRATIONIDS } from './logout';
 
 const NO_FACTS: DeviceInfo = { name: '', model: '', platform: '', version: '', uuid: '' };
 
-export function updateRegistrationIDCall(kx: KXApi, registrationId: Json): void {
-  const siteId = String(kx.site?.id ?? '');
-  const id = typeof registrationId === 'string' ? registrationId : String(registrationId ?? '');
+export function updateRegistrationIDCall(kx: KXApi, registrationId: unknown): void {
+  const siteId = text(kx.site?.id);
+  const id = text(registrationId);
   // an empty id is not kept: it would stop a real one from ever being asked for
   if (siteId !== '' && id !== '') kx.db.insert(REGISTRATIONIDS, { id: siteId, registrationid: id });
   kx.log('RegisterID:', id);
@@ -38,14 +39,14 @@ export function updateRegistrationIDCall(kx: KXApi, registrationId: Json): void 
 export function updateRegistrationID(kx: KXApi): void {
   // stale answers are fetched anew once the site answers; until then they still serve
   kx.cache.invalidate();
-  const siteId = String(kx.site?.id ?? '');
-  const stored = siteId === '' ? undefined : kx.db.get(REGISTRATIONIDS, siteId)?.registrationid;
-  if (typeof stored === 'string' && stored !== '') {
-    kx.updateRegistrationIDCall(stored);
+  const siteId = text(kx.site?.id);
+  const stored = siteId === '' ? '' : text(kx.db.get(REGISTRATIONIDS, siteId)?.registrationid);
+  if (stored !== '') {
+    kx.updateRegistrationIDCall?.(stored);
     return;
   }
   kx.device.push.registrationId().then(
-    (id: string) => kx.updateRegistrationIDCall(id),
+    (id: string) => kx.updateRegistrationIDCall?.(id),
     (err: unknown) => kx.log('RegisterID: no registration id', String(err)),
   );
 }

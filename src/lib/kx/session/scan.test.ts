@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { KXApi } from '../../../framework/types';
-import { createTestKX, type FakeSite, TEST_SITE } from '../../../test/kx-fixture';
+import { createTestKX, type FakeSite, TEST_SITE } from '../../../test/kx-kit';
+import { installPanels } from '../../kx.panels';
 import { installSession } from '.';
 import { isOnSite, parseScanReply } from './scan';
 
@@ -67,8 +67,8 @@ describe('code scan', () => {
     const t = createTestKX();
     installSession(t.kx, { reload: () => undefined });
     vi.spyOn(t.kx.device, 'scanBarcode').mockReturnValue(scanned);
-    const hideMenu = vi.fn(() => false);
-    t.kx.panels = { hideTopAndFooterMenu: hideMenu } as unknown as KXApi['panels'];
+    installPanels(t.kx);
+    const hideMenu = vi.spyOn(t.kx.panels, 'hideTopAndFooterMenu').mockReturnValue(false);
     const showView = vi.fn();
     t.kx.plugins.messages = { settings: { name: 'messages' }, showView };
     const overlays: string[] = [];
@@ -95,7 +95,7 @@ describe('code scan', () => {
         errmsg: '',
       }),
     );
-    kx.barcodeScan();
+    kx.barcodeScan!();
     await vi.waitFor(() => expect(showView).toHaveBeenCalledWith('5'));
     expect(hideMenu).toHaveBeenCalled();
     const [request] = posted(fake);
@@ -124,7 +124,7 @@ describe('code scan', () => {
   ])('dispatches nothing for %s', async (_, reply, shown) => {
     const { kx, fake, showView } = setUp(Promise.resolve(ADDRESS));
     fake.http(ADDRESS, reply);
-    kx.barcodeScan();
+    kx.barcodeScan!();
     await vi.waitFor(() => expect(posted(fake)).toHaveLength(1));
     await vi.waitFor(() => expect(document.querySelector('#dialogs .kx-loading')).toBeNull());
     expect(dialogText()).toBe(shown);
@@ -137,7 +137,7 @@ describe('code scan', () => {
   ])('reports a failed request (status %s) with %s', async (status, key) => {
     const { kx, fake } = setUp(Promise.resolve(ADDRESS));
     fake.http(ADDRESS, () => ({ status, text: 'failure' }));
-    kx.barcodeScan();
+    kx.barcodeScan!();
     await vi.waitFor(() => expect(dialogText()).toBe(kx.lang.s(key)));
     expect(document.querySelector('#dialogs .kx-loading')).toBeNull();
   });
@@ -147,7 +147,7 @@ describe('code scan', () => {
     ['a cancelled scan', ''],
   ])('refuses %s without sending anything', async (_, scanned) => {
     const { kx, fake } = setUp(Promise.resolve(scanned));
-    kx.barcodeScan();
+    kx.barcodeScan!();
     await vi.waitFor(() => expect(dialogText()).toBe(kx.lang.s('barcode_undefined')));
     expect(fake.requests).toEqual([]);
     // it stays until closed
@@ -156,7 +156,7 @@ describe('code scan', () => {
 
   it('tells the scanner failure', async () => {
     const { kx, fake } = setUp(Promise.reject(new Error('camera denied')));
-    kx.barcodeScan();
+    kx.barcodeScan!();
     await vi.waitFor(() => expect(dialogText()).toBe(`${kx.lang.s('scanningfailed')}camera denied`));
     expect(fake.requests).toEqual([]);
   });

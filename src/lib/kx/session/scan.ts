@@ -1,8 +1,11 @@
 // Scanning a printed code that leads into the site. The user's token goes only to addresses on the
 // signed-in site; any other code is refused without contacting it.
+import { closeLoading, showLoading } from '../../../framework/module-kit';
+import { type Fields, isFields, text } from '../../../framework/read';
+import { failureMessage } from '../../../framework/request-error';
 import { isOnSite as lieOnSite } from '../../../framework/site-address';
-import type { Json, KXApi } from '../../../framework/types';
-import { type DispatchRecord, dispatchRecord } from '../start/dispatch';
+import type { KXApi } from '../../../framework/types';
+import { dispatchRecord } from '../start/dispatch';
 import { currentToken } from './token';
 
 /**
@@ -18,25 +21,24 @@ export function isOnSite(scanned: string, siteurl: string): boolean {
 }
 
 /** The reply as a record, or null when it is not a JSON object. */
-export function parseScanReply(text: string): DispatchRecord | null {
+export function parseScanReply(body: string): Fields | null {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(body);
   } catch {
     return null;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  return value as DispatchRecord;
+  return isFields(value) ? value : null;
 }
 
-export function actOnScanReply(kx: KXApi, text: string): void {
-  const reply = parseScanReply(text);
+export function actOnScanReply(kx: KXApi, body: string): void {
+  const reply = parseScanReply(body);
   if (!reply) {
     kx.log('Scan reply is not a JSON object; nothing to do');
     return;
   }
-  const errmsg: Json = reply.errmsg;
-  if (typeof errmsg === 'string' && errmsg !== '') {
+  const errmsg = text(reply.errmsg);
+  if (errmsg !== '') {
     kx.popErrorMessage(errmsg);
     return;
   }
@@ -44,26 +46,24 @@ export function actOnScanReply(kx: KXApi, text: string): void {
 }
 
 function postScannedAddress(kx: KXApi, address: string): void {
-  kx.showModalLoading(kx.lang.s('loading'));
+  showLoading();
   kx.httpRequest(address, {
     method: 'POST',
     form: { req_referer: 'appbarcode', wstoken: currentToken(kx) },
   }).then(
-    (text: string) => {
-      kx.closeModalLoading();
-      actOnScanReply(kx, text);
+    (body: string) => {
+      closeLoading();
+      actOnScanReply(kx, body);
     },
-    (message: unknown) => {
-      kx.closeModalLoading();
-      kx.popErrorMessage(
-        typeof message === 'string' && message !== '' ? message : kx.lang.s('cannotconnect'),
-      );
+    (err: unknown) => {
+      closeLoading();
+      kx.popErrorMessage(failureMessage(err) || kx.lang.s('cannotconnect'));
     },
   );
 }
 
 export function actOnScannedText(kx: KXApi, scanned: string): void {
-  const siteurl = String(kx.site?.siteurl ?? '');
+  const siteurl = text(kx.site?.siteurl);
   if (!isOnSite(scanned, siteurl)) {
     kx.popMessage(kx.lang.s('barcode_undefined'), { autoclose: 0 });
     return;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestKX } from '../../../test/kx-fixture';
+import { createTestKX } from '../../../test/kx-kit';
 import { installSession } from '.';
 
 function setUp({ canExit = true, offline = false } = {}) {
@@ -19,7 +19,7 @@ async function answered(
   answer: unknown,
 ) {
   fake.answer('zandrel_check_app_version', answer);
-  kx.updateCheck();
+  kx.updateCheck!();
   await vi.waitFor(() => expect(fake.callsOf('zandrel_check_app_version')).toHaveLength(1));
   // the answer is acted on once the call has come back
   await new Promise((r) => setTimeout(r, 0));
@@ -42,7 +42,7 @@ describe('version check', () => {
 
   it('does nothing while offline', () => {
     const { kx, fake } = setUp({ offline: true });
-    kx.updateCheck();
+    kx.updateCheck!();
     expect(fake.calls).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 // The version check against the site: forced upgrade, optional upgrade, or a version out of service.
 import { dialogMarkup } from '../../../framework/dialog-markup';
-import type { Json, KXApi } from '../../../framework/types';
-import { isConnected } from './connection';
+import type { KXApi } from '../../../framework/types';
+import { isConnected } from '../signin/network';
 
 /** The client's version as the site compares it: the whole-number version code. */
 export function clientVersion(kx: KXApi): string {
@@ -49,8 +49,8 @@ function versionOutOfService(kx: KXApi): void {
   });
 }
 
-export function actOnVersionAnswer(kx: KXApi, answer: Json): void {
-  if (answer === 'must_update') kx.mustUpdateProcess();
+export function actOnVersionAnswer(kx: KXApi, answer: unknown): void {
+  if (answer === 'must_update') kx.mustUpdateProcess?.();
   else if (answer === 'has_new_ver') offerNewVersion(kx);
   else if (answer === 'appstore') versionOutOfService(kx);
 }
@@ -62,7 +62,7 @@ export function updateCheck(kx: KXApi): void {
   kx.karvexWSCall(
     'zandrel_check_app_version',
     { cur_app_ver: clientVersion(kx) },
-    (answer: Json) => actOnVersionAnswer(kx, answer),
+    (answer: unknown) => actOnVersionAnswer(kx, answer),
     { getFromCache: false, saveToCache: false },
   );
 }

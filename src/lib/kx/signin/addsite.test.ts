@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestKX, type TestKX } from '../../../test/kx-fixture';
+import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { createTestKX, type TestKX } from '../../../test/kx-kit';
 import { installLayout } from '../layout';
 import { installStart } from '../start';
 import { installSignin } from '.';
@@ -10,7 +10,7 @@ const TOKEN = 'f'.repeat(40);
 const SITEINFO = { siteurl: SITE, username: 'learner', userid: 7, fullname: '张伟', downloadfiles: 1 };
 
 let t: TestKX;
-let loadSite: ReturnType<typeof vi.fn>;
+let loadSite: Mock<(siteId: string) => void>;
 
 function central() {
   return `${t.kx.config.presets.url}/zandrel/app/siteurl.php`;
@@ -43,7 +43,7 @@ beforeEach(() => {
 describe('addSite', () => {
   it('stores the site record and loads it; the password is sent once and kept nowhere', async () => {
     fill(' demo ');
-    expect(await t.kx.addSite()).toBe(true);
+    expect(await t.kx.addSite!()).toBe(true);
 
     const id = t.kx.md5(`${SITE}learner`);
     expect(t.kx.db.collection('sites').all()).toEqual([{ ...SITEINFO, id, token: TOKEN }]);
@@ -68,7 +68,7 @@ describe('addSite', () => {
     const preset = t.kx.config.presets.url;
     t.fake.http(`${preset}/ws/token`, JSON.stringify({ token: TOKEN }));
     fill('');
-    expect(await t.kx.addSite()).toBe(true);
+    expect(await t.kx.addSite!()).toBe(true);
     expect(t.fake.requests.some((r) => r.url.startsWith(central()))).toBe(false);
     expect(t.fake.requests.map((r) => r.url)).toContain(`${preset}/ws/token`);
   });
@@ -96,6 +96,11 @@ describe('addSite', () => {
       'cannotconnect',
     ],
     [
+      'a token request answering 404',
+      () => t.fake.http(`${SITE}/ws/token`, () => ({ status: 404, text: '' })),
+      'invalidscheme',
+    ],
+    [
       'a token request answering HTML',
       () => t.fake.http(`${SITE}/ws/token`, '<html>busy</html>'),
       'cannotconnect',
@@ -113,7 +118,7 @@ describe('addSite', () => {
   ])('%s: reports %s and stores nothing', async (_name, arrange, key) => {
     arrange();
     fill('demo');
-    expect(await t.kx.addSite()).toBe(false);
+    expect(await t.kx.addSite!()).toBe(false);
     expect(dialogText()).toBe(t.kx.lang.s(key));
     expect(t.kx.db.collection('sites').all()).toEqual([]);
     expect(t.kx.getConfig('current_site', null)).toBeNull();
@@ -133,15 +138,15 @@ describe('addSite', () => {
   ])('shows %s as the site gave it', async (_name, arrange) => {
     arrange();
     fill('demo');
-    expect(await t.kx.addSite()).toBe(false);
+    expect(await t.kx.addSite!()).toBe(false);
     expect(dialogText()).toBe('用户名或密码错误');
     expect(t.kx.db.collection('sites').all()).toEqual([]);
   });
 
   it('ignores a second press while a sign-in runs', async () => {
     fill('demo');
-    const first = t.kx.addSite();
-    const second = t.kx.addSite();
+    const first = t.kx.addSite!();
+    const second = t.kx.addSite!();
     expect(await second).toBe(false);
     expect(await first).toBe(true);
     expect(t.fake.requests.filter((r) => r.url === `${SITE}/ws/token`)).toHaveLength(1);

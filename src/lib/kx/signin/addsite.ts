@@ -1,43 +1,44 @@
 // The sign-in handler: company ID → site address → token → site information → stored site record.
 // Nothing is stored unless every step succeeded; the password is only sent, never kept or logged.
-import type { Json, KXApi, Rec } from '../../../framework/types';
+import { closeLoading, showLoading } from '../../../framework/module-kit';
+import { type Fields, isFields, text } from '../../../framework/read';
+import { failureMessage } from '../../../framework/request-error';
+import type { KXApi, Rec } from '../../../framework/types';
 import { clearPassword, signInValues } from './screen';
 
 class SignInError extends Error {}
 
-function parseObject(kx: KXApi, text: string): Record<string, Json> {
+function parseObject(kx: KXApi, body: string): Fields {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(body);
   } catch {
     throw new SignInError(kx.lang.s('cannotconnect'));
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new SignInError(kx.lang.s('cannotconnect'));
-  }
-  return value as Record<string, Json>;
+  if (!isFields(value)) throw new SignInError(kx.lang.s('cannotconnect'));
+  return value;
 }
 
-function refusal(kx: KXApi, answer: Record<string, Json>): SignInError | null {
+function refusal(kx: KXApi, answer: Fields): SignInError | null {
   if (answer.error === undefined || answer.error === null || answer.error === '') return null;
   return new SignInError(typeof answer.error === 'string' ? answer.error : kx.lang.s('cannotconnect'));
 }
 
-async function post(kx: KXApi, url: string, form: Record<string, string>): Promise<Record<string, Json>> {
-  let text: string;
+async function post(kx: KXApi, url: string, form: Record<string, string>): Promise<Fields> {
+  let body: string;
   try {
-    text = await kx.httpRequest(url, { method: 'POST', form });
-  } catch (message) {
-    throw new SignInError(String(message || kx.lang.s('cannotconnect')));
+    body = await kx.httpRequest(url, { method: 'POST', form });
+  } catch (err) {
+    throw new SignInError(failureMessage(err) || kx.lang.s('cannotconnect'));
   }
-  return parseObject(kx, text);
+  return parseObject(kx, body);
 }
 
 /** The company's site address, or null when the failure was already reported. */
 async function resolveSite(kx: KXApi, company: string): Promise<string | null> {
   if (company === '') return kx.config.presets.url;
   let resolved: string | null = null;
-  await kx.loadSiteUrl(
+  await kx.loadSiteUrl?.(
     (siteurl: string) => {
       resolved = siteurl;
     },
@@ -68,12 +69,12 @@ async function requestSiteRecord(
   password: string,
 ): Promise<Rec> {
   const paths = kx.config.ws_paths ?? { token: '/ws/token', call: '/ws/call' };
-  const service = kx._determineService(siteurl);
+  const service = text(kx._determineService?.(siteurl), kx.config.wsservice);
   const tokenAnswer = await post(kx, `${siteurl}${paths.token}`, { username, password, service });
   const refused = refusal(kx, tokenAnswer);
   if (refused) throw refused;
-  const token = tokenAnswer.token;
-  if (typeof token !== 'string' || token === '') throw new SignInError(kx.lang.s('cannotconnect'));
+  const token = text(tokenAnswer.token);
+  if (token === '') throw new SignInError(kx.lang.s('cannotconnect'));
 
   const info = await post(kx, `${siteurl}${paths.call}`, {
     wstoken: token,
@@ -82,8 +83,8 @@ async function requestSiteRecord(
   const infoRefused = refusal(kx, info);
   if (infoRefused) throw infoRefused;
 
-  const recordUrl = typeof info.siteurl === 'string' && info.siteurl !== '' ? info.siteurl : siteurl;
-  const recordUser = typeof info.username === 'string' && info.username !== '' ? info.username : username;
+  const recordUrl = text(info.siteurl) || siteurl;
+  const recordUser = text(info.username) || username;
   return { ...info, siteurl: recordUrl, username: recordUser, id: kx.md5(recordUrl + recordUser), token };
 }
 
@@ -114,9 +115,7 @@ export async function addSite(kx: KXApi): Promise<boolean> {
     }
     if (siteurl === null) return false;
 
-    const ownOverlay = typeof kx.showModalLoading === 'function';
-    if (ownOverlay) kx.showModalLoading(kx.lang.s('loading'));
-    else kx.widgets.loading(kx.lang.s('loading'));
+    showLoading();
     let record: Rec | null = null;
     let failure = '';
     try {
@@ -124,8 +123,7 @@ export async function addSite(kx: KXApi): Promise<boolean> {
     } catch (err) {
       failure = failureText(kx, err);
     } finally {
-      if (ownOverlay) kx.closeModalLoading?.();
-      else kx.widgets.loadingClose();
+      closeLoading();
     }
     if (!record) {
       kx.popErrorMessage(failure);
@@ -133,7 +131,7 @@ export async function addSite(kx: KXApi): Promise<boolean> {
     }
     kx.db.insert('sites', record);
     clearPassword();
-    kx.loadSite(record.id);
+    kx.loadSite?.(record.id);
     return true;
   } finally {
     signingIn = false;

@@ -19,7 +19,7 @@ function restoreSignInScreen(kx: KXApi): void {
   }
   if (isMainAreaDisplayed()) return;
   setGuestLineDisplayed(!!kx.canguestlogin);
-  kx._displayAddSite();
+  kx._displayAddSite?.();
 }
 
 export function autoLogin(kx: KXApi): Promise<void> {
@@ -35,7 +35,8 @@ export function autoLogin(kx: KXApi): Promise<void> {
   // a deployment may keep the guest account on a company site rather than at the preset address
   const company = document.getElementById('siteurl') as HTMLInputElement | null;
   if (company && typeof guest.company === 'string') company.value = guest.company;
-  const attempt: Promise<boolean> = Promise.resolve(kx.addSite());
+  // the sign-in answers true once the site is stored and loading
+  const attempt: Promise<unknown> = Promise.resolve(kx.addSite?.());
   // written as soon as the attempt starts, so a failed guest sign-in is not retried on the next start
   kx.db.insert('sys', { id: 'defaultlogined', value: true });
   return attempt.then(

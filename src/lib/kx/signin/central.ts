@@ -1,4 +1,6 @@
 // Requests to the maker's central server: company ID → site address, and whether guests may sign in.
+import { fields, text } from '../../../framework/read';
+import { failureMessage } from '../../../framework/request-error';
 import type { KXApi } from '../../../framework/types';
 
 function presetUrl(kx: KXApi): string {
@@ -22,8 +24,8 @@ export async function loadSiteUrl(
   let body: string;
   try {
     body = await kx.httpRequest(url);
-  } catch (message) {
-    kx.popErrorMessage(String(message || kx.lang.s('cannotconnect')));
+  } catch (err) {
+    kx.popErrorMessage(failureMessage(err) || kx.lang.s('cannotconnect'));
     kx.defaultsiteurl = presetUrl(kx);
     return;
   }
@@ -38,10 +40,9 @@ export async function loadSiteSettings(kx: KXApi): Promise<void> {
   try {
     // the main page's head may have sent this request already, for the same central server
     const early = (globalThis as { __kxEarly?: { settings?: Promise<string> } }).__kxEarly?.settings;
-    const text = await (early ?? kx.httpRequest(`${presetUrl(kx)}/zandrel/app/settings.php`));
-    const answer: unknown = JSON.parse(text);
-    const type = answer && typeof answer === 'object' ? (answer as { type?: unknown }).type : undefined;
-    if ((type === 1 || type === '1') && kx.getOS() === 'iOS') kx.canguestlogin = true;
+    const body = await (early ?? kx.httpRequest(`${presetUrl(kx)}/zandrel/app/settings.php`));
+    const answer: unknown = JSON.parse(body);
+    if (text(fields(answer).type) === '1' && kx.getOS() === 'iOS') kx.canguestlogin = true;
   } catch (err) {
     kx.log('Guest settings not available', String(err));
   }

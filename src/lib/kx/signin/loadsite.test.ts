@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestKX, TEST_SITE, type TestKX } from '../../../test/kx-fixture';
+import { fields } from '../../../framework/read';
+import { createTestKX, TEST_SITE, type TestKX } from '../../../test/kx-kit';
 import { installLayout } from '../layout';
 import { installStart } from '../start';
 import { installSignin } from '.';
@@ -31,7 +32,7 @@ describe('deviceConnected', () => {
     t.setOnline(online);
     t.kx.setConfig('dev_offline', devOffline);
     (document.getElementById('main-area') as HTMLElement).style.display = mainShown ? 'block' : 'none';
-    expect(t.kx.deviceConnected()).toBe(answer);
+    expect(t.kx.deviceConnected!()).toBe(answer);
     expect(
       t.kx.logLines().some((l: string) => l.includes('Returning not connected (forced by settings)')),
     ).toBe(devOffline && mainShown);
@@ -43,14 +44,14 @@ describe('the site extension script', () => {
 
   it('runs the site script, keeps it and applies it from the cache when the site fails', async () => {
     t.fake.http(SCRIPT, 'window.__ext = 1;');
-    await t.kx.loadCachedRemoteJS();
+    await t.kx.loadCachedRemoteJS!();
     expect(siteScript()).toBe('window.__ext = 1;');
     expect(document.querySelector('#site-script script')).not.toBeNull();
     expect(t.kx.cache.getElement('remotejs', 'remotejs')).toBe('window.__ext = 1;');
 
     t.fake.http(SCRIPT, () => ({ status: 500, text: '' }));
     document.getElementById('site-script')!.textContent = '';
-    await t.kx.loadCachedRemoteJS();
+    await t.kx.loadCachedRemoteJS!();
     expect(siteScript()).toBe('window.__ext = 1;');
     expect(t.kx.logLines().join('\n')).toContain(`Error downloading JS ${t.kx.lang.s('cannotconnect')}`);
     expect(document.querySelector('#dialogs .kx-dialog')).toBeNull();
@@ -68,21 +69,21 @@ describe('the site extension script', () => {
     document.getElementById('site-script')!.innerHTML = '<script>old()</script>';
     t.setOnline(online);
     arrange();
-    await t.kx.loadCachedRemoteJS();
+    await t.kx.loadCachedRemoteJS!();
     expect(document.getElementById('site-script')?.innerHTML).toBe('');
   });
 
   it('offline applies the cached script without asking the site', async () => {
     t.kx.cache.addElement('remotejs', 'cached()', 'remotejs');
     t.setOnline(false);
-    await t.kx.loadCachedRemoteJS();
+    await t.kx.loadCachedRemoteJS!();
     expect(siteScript()).toBe('cached()');
     expect(t.fake.requests).toEqual([]);
   });
 
   it('a site without an address fetches nothing', async () => {
     t.kx.site = { ...TEST_SITE, siteurl: '' };
-    await t.kx.loadCachedRemoteJS();
+    await t.kx.loadCachedRemoteJS!();
     expect(t.fake.requests).toEqual([]);
     expect(t.kx.logLines().join('\n')).toContain('JS URL not configured in the remote site');
   });
@@ -102,8 +103,11 @@ describe('the site style', () => {
     const later = new Promise<{ status: number; text: string }>((ok) => {
       answer = (text) => ok({ status: 200, text });
     });
-    t.fake.http(STYLE, () => later as unknown as string);
-    const done = t.kx.loadCachedRemoteCSS();
+    const through = t.fake.transport.bind(t.fake);
+    vi.spyOn(t.fake, 'transport').mockImplementation((req) =>
+      req.url.startsWith(STYLE) ? later : through(req),
+    );
+    const done = t.kx.loadCachedRemoteCSS!();
     expect(siteStyle()).toBe('.old{}');
     answer('.new{}');
     await done;
@@ -126,23 +130,26 @@ describe('loadSite', () => {
       'updateCheck',
       'updateRegistrationID',
       'setUpLogo',
-    ]) {
+    ] as const) {
       const real = t.kx[step];
-      t.kx[step] = vi.fn(() => {
-        order.push(step);
-        return typeof real === 'function' && step === 'setUpConfig' ? real() : undefined;
+      // each step as the sequence sees it: called, its answer (a promise for some) not awaited
+      Object.assign(t.kx, {
+        [step]: vi.fn(() => {
+          order.push(step);
+          return typeof real === 'function' && step === 'setUpConfig' ? real() : undefined;
+        }),
       });
     }
-    t.kx.loadMenu = vi.fn((cont: () => void) => {
+    t.kx.loadMenu = vi.fn((cont?: () => void) => {
       order.push('loadMenu');
       menuDone = cont;
     });
     const loadHome = vi.fn();
     t.kx.loadHome = loadHome;
-    t.kx.router.route('home/', 'home', () => t.kx.loadHome());
+    t.kx.router.route('home/', 'home', () => t.kx.loadHome!());
     t.kx.router.start();
 
-    t.kx.loadSite(TEST_SITE.id);
+    t.kx.loadSite!(TEST_SITE.id);
     expect(order).toEqual([
       'setUpConfig',
       'loadCachedRemoteCSS',
@@ -154,7 +161,7 @@ describe('loadSite', () => {
       'loadMenu',
     ]);
     expect(t.kx.site?.id).toBe(TEST_SITE.id);
-    expect(t.kx.getConfig('current_site', null)?.id).toBe(TEST_SITE.id);
+    expect(fields(t.kx.getConfig('current_site', null)).id).toBe(TEST_SITE.id);
     expect(t.kx.getConfig('current_token', null)).toBe(TEST_SITE.token);
     expect(t.kx.config.current_token).toBe(TEST_SITE.token);
     expect(loadHome).not.toHaveBeenCalled();
@@ -174,7 +181,7 @@ describe('loadSite', () => {
     };
     const loadMenu = vi.fn();
     t.kx.loadMenu = loadMenu;
-    t.kx.loadSite(TEST_SITE.id);
+    t.kx.loadSite!(TEST_SITE.id);
     expect(loadMenu).toHaveBeenCalledTimes(1);
   });
 });

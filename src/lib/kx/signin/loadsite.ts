@@ -1,12 +1,14 @@
 // Site loading: the fixed sequence that prepares a signed-in site and ends on the home screen.
+import { maybeText } from '../../../framework/read';
 import type { KXApi } from '../../../framework/types';
 
 export function setUpConfig(kx: KXApi): void {
   const site = kx.site;
+  const token = maybeText(site?.token) ?? null;
   kx.setConfig('current_site', site);
-  kx.setConfig('current_token', site?.token ?? null);
+  kx.setConfig('current_token', token);
   kx.config.current_site = site;
-  kx.config.current_token = site?.token ?? null;
+  kx.config.current_token = token;
 }
 
 export function setUpLanguages(kx: KXApi): void {
@@ -29,7 +31,7 @@ function step(kx: KXApi, name: string, run: () => unknown): void {
 }
 
 export function openHome(kx: KXApi): void {
-  kx._showMainAppPanels();
+  kx._showMainAppPanels?.();
   if (kx.router.current() === 'home/') kx.router.history.loadUrl();
   else kx.router.navigate('home/', { trigger: true });
 }
@@ -39,18 +41,18 @@ export function loadSite(kx: KXApi, siteId: string): void {
   const site = kx.db.get('sites', siteId);
   if (!site) {
     kx.log('Site record not found');
-    kx._displayAddSite();
+    kx._displayAddSite?.();
     return;
   }
   kx.site = site;
   step(kx, 'sync', () => kx.sync?.init?.());
-  step(kx, 'setUpConfig', () => kx.setUpConfig());
-  step(kx, 'loadCachedRemoteCSS', () => kx.loadCachedRemoteCSS());
-  step(kx, 'loadCachedRemoteJS', () => kx.loadCachedRemoteJS());
-  step(kx, 'setUpLanguages', () => kx.setUpLanguages());
+  step(kx, 'setUpConfig', () => kx.setUpConfig?.());
+  step(kx, 'loadCachedRemoteCSS', () => kx.loadCachedRemoteCSS?.());
+  step(kx, 'loadCachedRemoteJS', () => kx.loadCachedRemoteJS?.());
+  step(kx, 'setUpLanguages', () => kx.setUpLanguages?.());
   step(kx, 'updateCheck', () => kx.updateCheck?.());
   step(kx, 'updateRegistrationID', () => kx.updateRegistrationID?.());
-  step(kx, 'setUpLogo', () => kx.setUpLogo());
+  step(kx, 'setUpLogo', () => kx.setUpLogo?.());
   let homeShown = false;
   const showHome = () => {
     if (homeShown) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestKX, TEST_SITE } from '../../../test/kx-fixture';
+import { createTestKX, TEST_SITE } from '../../../test/kx-kit';
 import { installSignin } from '.';
 
 function install(options: { storedLogo: boolean; online?: boolean }) {
@@ -25,7 +25,7 @@ describe('setUpLogo', () => {
     const { kx, fake, stored } = install({ storedLogo });
     const download = vi.spyOn(kx, 'karvexDownloadFile');
     fake.answer('zandrel_get_logo', answer);
-    kx.setUpLogo();
+    kx.setUpLogo!();
     expect(logo()).toBe('images/def_logo.png');
     await vi.waitFor(() => expect(logo()).toBe(shown === 'stored' ? stored : shown));
     expect(download).not.toHaveBeenCalled();
@@ -38,13 +38,13 @@ describe('setUpLogo', () => {
       .spyOn(kx, 'karvexDownloadFile')
       .mockImplementationOnce((_url, _path, ok) => ok('/kxfs/x/logoico/logo.png'))
       .mockImplementationOnce((_url, _path, _ok, fail) => fail('404'));
-    kx.setUpLogo();
+    kx.setUpLogo!();
     await vi.waitFor(() => expect(logo()).toBe('/kxfs/x/logoico/logo.png'));
     expect(download.mock.calls[0].slice(0, 2)).toEqual([
       'http://demo.test/logo.png',
       `${TEST_SITE.id}/logoico/logo.png`,
     ]);
-    kx.setUpLogo();
+    kx.setUpLogo!();
     await vi.waitFor(() => expect(logo()).toBe('images/logo.png'));
     expect(fake.callsOf('zandrel_get_logo')).toHaveLength(2);
   });
@@ -56,7 +56,7 @@ describe('setUpLogo', () => {
     vi.spyOn(kx.fs, 'init').mockImplementation((done) => {
       served = done;
     });
-    kx.setUpLogo();
+    kx.setUpLogo!();
     // a stored file's address would not load before
     expect(logo()).toBe('images/def_logo.png');
     served?.();
@@ -67,7 +67,7 @@ describe('setUpLogo', () => {
   it('a failed logo call falls back quietly', async () => {
     const { kx, fake } = install({ storedLogo: false });
     fake.fail('zandrel_get_logo', { status: 500 });
-    kx.setUpLogo();
+    kx.setUpLogo!();
     await vi.waitFor(() => expect(fake.calls).toHaveLength(1));
     await vi.waitFor(() => expect(logo()).toBe('images/logo.png'));
     expect(document.querySelector('#dialogs .kx-dialog')).toBeNull();

@@ -1,5 +1,6 @@
 // The header logo: the built-in picture while loading, then the site's logo (downloaded once, kept).
-import type { Json, KXApi } from '../../../framework/types';
+import type { KXApi } from '../../../framework/types';
+import { isConnected } from './network';
 
 export const LOADING_LOGO = 'images/def_logo.png';
 export const BUILT_IN_LOGO = 'images/logo.png';
@@ -41,15 +42,17 @@ function downloadLogo(kx: KXApi, address: string): void {
 
 export function setUpLogo(kx: KXApi): void {
   showLogo(LOADING_LOGO);
-  if (!kx.deviceConnected()) {
+  if (!isConnected(kx)) {
     showStoredLogo(kx);
     return;
   }
   kx.karvexWSCall(
     'zandrel_get_logo',
     {},
-    (address: Json) => {
-      if (typeof address === 'string' && address.trim() !== '') downloadLogo(kx, address.trim());
+    (answer: unknown) => {
+      // a logo is an address: a number is no answer
+      const address = typeof answer === 'string' ? answer.trim() : '';
+      if (address !== '') downloadLogo(kx, address);
       else showStoredLogo(kx);
     },
     { getFromCache: false, saveToCache: false },

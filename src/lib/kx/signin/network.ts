@@ -15,3 +15,8 @@ export function deviceConnected(kx: KXApi): boolean {
   }
   return connected;
 }
+
+/** The network test as installed on KX (site scripts and tests may replace it), else the bridge's own answer. */
+export function isConnected(kx: KXApi): boolean {
+  return typeof kx.deviceConnected === 'function' ? kx.deviceConnected() : kx.device.isOnline();
+}

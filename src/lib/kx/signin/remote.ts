@@ -1,7 +1,9 @@
 // The site's own style and extension script: applied from the cache first, refreshed from the site.
 // The script is only ever taken from the signed-in site's own address (or that site's cached copy).
+import { failureMessage } from '../../../framework/request-error';
 import { applySiteStyle } from '../../../framework/sync';
 import type { KXApi } from '../../../framework/types';
+import { isConnected } from './network';
 
 const SCRIPT_PATH = '/zandrel/app/js/appjs.php';
 
@@ -38,7 +40,7 @@ export function loadCachedRemoteCSS(kx: KXApi): Promise<void> {
 
 export async function loadCachedRemoteJS(kx: KXApi): Promise<void> {
   kx.log('Executing remoteJS sync function');
-  if (!kx.deviceConnected()) {
+  if (!isConnected(kx)) {
     applySiteScript(kx, cachedText(kx, 'remotejs', 'remotejs'));
     return;
   }
@@ -50,9 +52,9 @@ export async function loadCachedRemoteJS(kx: KXApi): Promise<void> {
   let code: string;
   try {
     code = await kx.httpRequest(`${siteurl}${SCRIPT_PATH}`);
-  } catch (message) {
+  } catch (err) {
     applySiteScript(kx, cachedText(kx, 'remotejs', 'remotejs'));
-    kx.log('Error downloading JS', String(message || kx.lang.s('cannotconnect')));
+    kx.log('Error downloading JS', failureMessage(err) || kx.lang.s('cannotconnect'));
     return;
   }
   kx.cache.addElement('remotejs', code, 'remotejs');

@@ -17,7 +17,7 @@ export function renderSignInScreen(kx: KXApi): void {
 
 export function connectSignInControls(kx: KXApi): void {
   const button = document.getElementById('signin-btn');
-  button?.addEventListener('click', () => void kx.addSite());
+  button?.addEventListener('click', () => kx.addSite?.());
   document.getElementById('signin-form')?.addEventListener('submit', (event) => event.preventDefault());
 
   const password = input('password');
@@ -29,7 +29,7 @@ export function connectSignInControls(kx: KXApi): void {
   });
 
   if (kx.canguestlogin) {
-    document.getElementById('guest-btn')?.addEventListener('click', () => kx.autoLogin());
+    document.getElementById('guest-btn')?.addEventListener('click', () => kx.autoLogin?.());
   }
   document.getElementById('register-link')?.addEventListener('click', () => {
     if (typeof kx.showRegView === 'function') kx.showRegView('personal');

@@ -1,21 +1,13 @@
-import SparkMD5 from 'spark-md5';
 import { describe, expect, it } from 'vitest';
-import type { KXApi, Rec } from '../../../framework/types';
+import { createTestKX } from '../../../test/kx-kit';
 import { determineService } from './service';
 
-function fakeKX(known: Record<string, string>) {
-  const services = new Map<string, Rec>();
-  for (const [address, service] of Object.entries(known)) {
-    const id = SparkMD5.hash(address);
-    services.set(id, { id, service });
-  }
-  return {
-    config: { wsservice: 'zandrel_webservice' },
-    md5: (text: string) => SparkMD5.hash(text),
-    db: {
-      get: (collection: string, id: string) => (collection === 'services' ? services.get(id) : undefined),
-    },
-  } as unknown as KXApi;
+/** a KX whose store knows the services of these addresses */
+function withServices(known: Record<string, string>) {
+  const { kx } = createTestKX({ config: { wsservice: 'zandrel_webservice' } });
+  for (const [address, service] of Object.entries(known))
+    kx.db.insert('services', { id: kx.md5(address), service });
+  return kx;
 }
 
 describe('determineService', () => {
@@ -41,6 +33,6 @@ describe('determineService', () => {
       'zandrel_webservice',
     ],
   ])('%s', (_name, known, siteurl, expected) => {
-    expect(determineService(fakeKX(known), siteurl)).toBe(expected);
+    expect(determineService(withServices(known), siteurl)).toBe(expected);
   });
 });

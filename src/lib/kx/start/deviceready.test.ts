@@ -1,6 +1,7 @@
 import nodeConsole from 'node:console';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestKX, type TestKX } from '../../../test/kx-fixture';
+import { createTestKX, type TestKX } from '../../../test/kx-kit';
+import { installPanels } from '../../kx.panels';
 import { installLayout } from '../layout';
 import { installSignin } from '../signin';
 import { installStart } from '.';
@@ -13,7 +14,8 @@ function install() {
   installLayout(t.kx);
   installSignin(t.kx);
   installStart(t.kx);
-  t.kx.panels = { goBack: vi.fn() } as unknown as TestKX['kx']['panels'];
+  installPanels(t.kx);
+  vi.spyOn(t.kx.panels, 'goBack').mockImplementation(() => {});
   return t.kx;
 }
 
@@ -34,7 +36,7 @@ describe('onDeviceReady', () => {
     kx.device.locale = () => Promise.resolve('en-GB');
     const init = vi.spyOn(kx.fs, 'init').mockImplementation(() => {});
 
-    kx.onDeviceReady();
+    kx.onDeviceReady!();
     expect(kx.deviceReady).toBe(true);
     expect(init).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(DEVICE_READY_HOOK_MS - 1);
@@ -50,7 +52,7 @@ describe('onDeviceReady', () => {
     kx.device.locale = () => Promise.reject(new Error('no globalization'));
     vi.spyOn(kx.fs, 'init').mockImplementation(() => {});
     const before = kx.lang.current;
-    kx.onDeviceReady();
+    kx.onDeviceReady!();
     await Promise.resolve();
     expect(kx.lang.current).toBe(before);
     expect(kx.lang.locale).toBe('');
@@ -67,7 +69,7 @@ describe('onDeviceReady', () => {
       browser = handler;
     };
     vi.spyOn(kx.fs, 'init').mockImplementation(() => {});
-    kx.onDeviceReady();
+    kx.onDeviceReady!();
     hardware?.();
     browser?.();
     expect(kx.panels.goBack).toHaveBeenCalledTimes(2);
@@ -81,7 +83,7 @@ describe('onDeviceReady', () => {
       browser = handler;
     };
     vi.spyOn(kx.fs, 'init').mockImplementation(() => {});
-    kx.onDeviceReady();
+    kx.onDeviceReady!();
     const onClose = vi.fn();
     // happy-dom loads no frame and says so on Node's console: expected here
     const quiet = vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
@@ -105,7 +107,7 @@ describe('onDeviceReady', () => {
     };
     const showMessage = vi.fn();
     kx.plugins.messages = { settings: { name: 'messages' }, showMessage };
-    kx.onDeviceReady();
+    kx.onDeviceReady!();
     expect(resetBadge).toHaveBeenCalledTimes(1);
     const record = { plugin: 'messages', calltype: 'function', call_func: 'showMessage', func_params: ['9'] };
     opened?.({ zandrel_msg_json: btoa(JSON.stringify(record)) });
@@ -118,7 +120,7 @@ describe('framework routes and launch addresses', () => {
   it.each([
     ['home/', 'loadHome'],
     ['logout', 'logoutUser'],
-  ])('%s runs %s', (route, operation) => {
+  ] as const)('%s runs %s', (route, operation) => {
     const kx = install();
     const op = vi.fn();
     kx[operation] = op;
@@ -136,9 +138,10 @@ describe('framework routes and launch addresses', () => {
     // not merely stale: offline there is no copy left to serve
     t.setOnline(false);
     t.fake.fail('zandrel_get_x', { drop: true });
-    await expect(kx.wsCall('zandrel_get_x', {}, { getFromCache: true })).rejects.toBe(
-      kx.lang.s('cannotconnect'),
-    );
+    await expect(kx.wsCall('zandrel_get_x', {}, { getFromCache: true })).rejects.toMatchObject({
+      kind: 'network',
+      message: kx.lang.s('cannotconnect'),
+    });
     expect(document.querySelector('#dialogs .kx-dialog-body')?.textContent).toBe(
       kx.lang.s('allcachesinvalidated'),
     );

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { KXApi } from '../../../framework/types';
+import { createTestKX } from '../../../test/kx-kit';
 import { dispatchRecord, parseDispatchPayload } from './dispatch';
 
 const encode = (value: unknown) => btoa(typeof value === 'string' ? value : JSON.stringify(value));
@@ -36,9 +36,10 @@ function fakeKX() {
       throw new Error('boom');
     }),
   };
-  const navigate = vi.fn();
-  const log = vi.fn();
-  const kx = { plugins: { messages }, router: { navigate }, log } as unknown as KXApi;
+  const { kx } = createTestKX();
+  kx.plugins.messages = messages;
+  const navigate = vi.spyOn(kx.router, 'navigate').mockImplementation(() => {});
+  const log = vi.spyOn(kx, 'log');
   return { kx, messages, navigate, log };
 }
 

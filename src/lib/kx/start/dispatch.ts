@@ -1,37 +1,37 @@
 // Dispatch records: what a push notification or a scanned code's reply asks the client to open.
 // The payload is data only; it is decoded and parsed, never evaluated.
-import type { Json, KXApi, KXModule } from '../../../framework/types';
+import { type Fields, isFields, list, shape, text } from '../../../framework/read';
+import type { KXApi, KXModule } from '../../../framework/types';
 
-export interface DispatchRecord {
-  plugin?: Json;
-  calltype?: Json;
-  call_href?: Json;
-  call_func?: Json;
-  func_params?: Json;
-  errmsg?: Json;
-}
+/** what a dispatch record names: a module, and a route address or an operation with its arguments */
+const readDispatchRecord = shape({
+  plugin: text,
+  calltype: text,
+  call_href: text,
+  call_func: text,
+  func_params: list,
+});
 
 /** A payload of standard Base64 whose bytes, one character each, are a JSON object; else null. */
-export function parseDispatchPayload(payload: unknown): DispatchRecord | null {
+export function parseDispatchPayload(payload: unknown): Fields | null {
   if (typeof payload !== 'string' || payload.trim() === '') return null;
-  let text: string;
+  let decoded: string;
   try {
-    text = atob(payload.trim());
+    decoded = atob(payload.trim());
   } catch {
     return null;
   }
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(decoded);
   } catch {
     return null;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  return value as DispatchRecord;
+  return isFields(value) ? value : null;
 }
 
-function registeredModule(kx: KXApi, name: unknown): KXModule | undefined {
-  if (typeof name !== 'string' || !Object.hasOwn(kx.plugins, name)) return undefined;
+function registeredModule(kx: KXApi, name: string): KXModule | undefined {
+  if (name === '' || !Object.hasOwn(kx.plugins, name)) return undefined;
   return kx.plugins[name];
 }
 
@@ -51,16 +51,17 @@ function leaveScreen(kx: KXApi): void {
 }
 
 /** Opens what a dispatch record names; unknown modules, call types and operations do nothing. */
-export function dispatchRecord(kx: KXApi, record: DispatchRecord | null | undefined): void {
-  if (!record || typeof record !== 'object') return;
+export function dispatchRecord(kx: KXApi, sent: unknown): void {
+  if (!isFields(sent)) return;
+  const record = readDispatchRecord(sent);
   const module = registeredModule(kx, record.plugin);
   if (!module) {
-    kx.log('Dispatch: no module named', String(record.plugin));
+    kx.log('Dispatch: no module named', record.plugin);
     return;
   }
   if (record.calltype === 'href') {
     const href = record.call_href;
-    if (typeof href !== 'string' || href === '') return;
+    if (href === '') return;
     if (href.startsWith('#')) {
       leaveScreen(kx);
       kx.router.navigate(href.slice(1), { trigger: true });
@@ -74,8 +75,8 @@ export function dispatchRecord(kx: KXApi, record: DispatchRecord | null | undefi
   if (record.calltype === 'function') {
     const name = record.call_func;
     // names of Object.prototype (constructor, toString, ...) are not operations of a module
-    if (typeof name !== 'string' || name in Object.prototype) return;
-    const args: Json[] = Array.isArray(record.func_params) ? record.func_params : [];
+    if (name === '' || name in Object.prototype) return;
+    const args = record.func_params;
     const call = (target: KXModule | undefined) => {
       const operation = target?.[name];
       if (typeof operation !== 'function') return;
@@ -88,6 +89,6 @@ export function dispatchRecord(kx: KXApi, record: DispatchRecord | null | undefi
     };
     // a module whose code has not arrived yet is loaded first
     if (typeof module[name] === 'function' || !kx.loadPlugin) call(module);
-    else void kx.loadPlugin(String(record.plugin)).then(call);
+    else void kx.loadPlugin(record.plugin).then(call);
   }
 }

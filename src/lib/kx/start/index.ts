@@ -15,7 +15,7 @@ export function installStart(kx: KXApi): void {
   kx._displayAddSite = () => displayAddSite(kx);
   kx._showMainAppPanels = () => showMainAppPanels(kx);
   kx.loadExtraJs = () => loadExtraJs(kx);
-  kx.dispatchRecord = (record: unknown) => dispatchRecord(kx, record as Parameters<typeof dispatchRecord>[1]);
+  kx.dispatchRecord = (record: unknown) => dispatchRecord(kx, record);
   installLaunchHandler(kx);
   registerFrameworkRoutes(kx);
 }

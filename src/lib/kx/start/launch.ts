@@ -19,5 +19,5 @@ export function appLaunchedByURL(kx: KXApi, url: unknown): void {
 
 export function installLaunchHandler(kx: KXApi): void {
   kx._appLaunchedByURL = (url: string) => appLaunchedByURL(kx, url);
-  window.handleOpenURL = (url: string) => kx._appLaunchedByURL(url);
+  window.handleOpenURL = (url: string) => kx._appLaunchedByURL?.(url);
 }

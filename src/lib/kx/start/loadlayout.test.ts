@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestKX, TEST_SITE, type TestKX } from '../../../test/kx-fixture';
+import { createTestKX, TEST_SITE, type TestKX } from '../../../test/kx-kit';
 import { installLayout } from '../layout';
 import { installSignin } from '../signin';
 import { installStart } from '.';
@@ -31,7 +31,7 @@ function start(options: {
   if (options.defaultlogined !== undefined)
     t.kx.db.insert('sys', { id: 'defaultlogined', value: options.defaultlogined });
   t.kx.canguestlogin = options.guests === true;
-  t.kx.loadLayout();
+  t.kx.loadLayout!();
 }
 
 const guestLineShown = () => document.getElementById('guest-line')?.style.display !== 'none';
@@ -109,7 +109,7 @@ describe('sign-in screen controls', () => {
     installLayout(t.kx);
     installSignin(t.kx);
     installStart(t.kx);
-    t.kx.loadLayout();
+    t.kx.loadLayout!();
     expect((document.getElementById('username') as HTMLInputElement).value).toBe('zhangsan');
   });
 
@@ -121,7 +121,7 @@ describe('sign-in screen controls', () => {
     const stale = vi.fn();
     t.kx.router.route('exams/', 'exams', stale);
     history.replaceState(null, '', '#exams/');
-    t.kx.loadLayout();
+    t.kx.loadLayout!();
     expect(stale).not.toHaveBeenCalled();
     expect(isSignInDisplayed()).toBe(true);
   });
@@ -139,7 +139,7 @@ describe('guest sign-in', () => {
       seen = ['username', 'password'].map((id) => (document.getElementById(id) as HTMLInputElement).value);
       return false;
     });
-    t.kx.loadLayout();
+    t.kx.loadLayout!();
     expect(t.kx.db.get('sys', 'defaultlogined')?.value).toBe(true);
     expect(seen).toEqual([t.kx.config.guest.username, t.kx.config.guest.password]);
     // the failure leaves the ordinary sign-in screen, boxes back and empty, with the guest line

@@ -1,12 +1,12 @@
 // Start-up: builds the sign-in screen, starts the router and chooses the first screen.
+import { fields, text } from '../../../framework/read';
 import type { KXApi } from '../../../framework/types';
 import { connectSignInControls, renderSignInScreen, setGuestLineDisplayed } from '../signin/screen';
 
 /** The remembered site's id, when its record is still stored. */
 function rememberedSiteId(kx: KXApi): string | null {
-  const current = kx.getConfig('current_site', null);
-  const id = current && typeof current === 'object' ? current.id : undefined;
-  if (typeof id !== 'string' || id === '') return null;
+  const id = text(fields(kx.getConfig('current_site', null)).id);
+  if (id === '') return null;
   return kx.db.get('sites', id) ? id : null;
 }
 
@@ -26,26 +26,26 @@ export function loadLayout(kx: KXApi): void {
   clearStartHash();
   kx.router.start();
   connectSignInControls(kx);
-  const turned = (event: Event) => kx.orientationChangeHandler(event);
+  const turned = (event: Event) => kx.orientationChangeHandler?.(event);
   // browsers without the old window event report turns on screen.orientation
   if ('onorientationchange' in window) window.addEventListener('orientationchange', turned);
   else screen.orientation?.addEventListener?.('change', turned);
 
   const siteId = rememberedSiteId(kx);
   if (siteId) {
-    kx.loadSite(siteId);
-    kx.loadExtraJs();
+    kx.loadSite?.(siteId);
+    kx.loadExtraJs?.();
     return;
   }
   if (kx.canguestlogin) {
     if (kx.db.get('sys', 'defaultlogined')?.value !== true) {
-      kx.autoLogin();
+      kx.autoLogin?.();
       return;
     }
     setGuestLineDisplayed(true);
   } else {
     setGuestLineDisplayed(false);
   }
-  kx._displayAddSite();
-  kx.loadExtraJs();
+  kx._displayAddSite?.();
+  kx.loadExtraJs?.();
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { KXApi, PushEvent } from '../../../framework/types';
+import type { PushEvent } from '../../../framework/types';
+import { createTestKX } from '../../../test/kx-kit';
 import { installPush, pushPayload } from './push';
 
 describe('pushPayload', () => {
@@ -41,22 +42,19 @@ const payload = (id: string) =>
 function fakeKX(platform: 'Android' | 'iOS', signedIn = true) {
   const handlers: { received?: (e: PushEvent) => void; opened?: (e: PushEvent) => void } = {};
   const messages = { settings: { name: 'messages' }, showView: vi.fn() };
-  const leave = vi.fn();
-  const kx = {
-    getOS: () => platform,
-    config: { current_site: signedIn ? { id: 's1', siteurl: 'http://demo.test' } : null },
-    plugins: { messages },
-    log: vi.fn(),
-    screenTimers: { leave },
-    device: {
-      push: {
-        init: vi.fn(),
-        resetBadge: vi.fn(),
-        onReceived: (h: (e: PushEvent) => void) => (handlers.received = h),
-        onOpened: (h: (e: PushEvent) => void) => (handlers.opened = h),
-      },
-    },
-  } as unknown as KXApi;
+  const { kx } = createTestKX({ signedIn });
+  vi.spyOn(kx, 'getOS').mockReturnValue(platform);
+  kx.plugins.messages = messages;
+  const leave = vi.spyOn(kx.screenTimers, 'leave');
+  const push = kx.device.push;
+  push.init = vi.fn();
+  push.resetBadge = vi.fn();
+  push.onReceived = (h) => {
+    handlers.received = h;
+  };
+  push.onOpened = (h) => {
+    handlers.opened = h;
+  };
   installPush(kx);
   return { handlers, showView: messages.showView, leave };
 }

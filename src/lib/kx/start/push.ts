@@ -1,15 +1,16 @@
 // Push notifications: the payload of an opened notification is a dispatch record.
-import type { Json, KXApi, PushEvent } from '../../../framework/types';
+import { fields, isFields } from '../../../framework/read';
+import type { KXApi, PushEvent } from '../../../framework/types';
 import { dispatchRecord, parseDispatchPayload } from './dispatch';
 
 const FIELD = 'zandrel_msg_json';
 
 /** Android keeps the payload in the platform's extras record inside the notification's extras. */
-function androidPayload(extras: Json): unknown {
-  if (!extras || typeof extras !== 'object') return undefined;
+function androidPayload(extras: unknown): string | undefined {
+  if (!isFields(extras)) return undefined;
   if (typeof extras[FIELD] === 'string') return extras[FIELD];
   for (const value of Object.values(extras)) {
-    let record: Json = value;
+    let record: unknown = value;
     if (typeof record === 'string') {
       try {
         record = JSON.parse(record);
@@ -17,7 +18,8 @@ function androidPayload(extras: Json): unknown {
         continue;
       }
     }
-    if (record && typeof record === 'object' && typeof record[FIELD] === 'string') return record[FIELD];
+    const payload = fields(record)[FIELD];
+    if (typeof payload === 'string') return payload;
   }
   return undefined;
 }
