@@ -11,7 +11,7 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export interface FaultSpec {
   site?: string;
   fn: string;
-  kind: 'delay' | 'http500' | 'html' | 'truncated' | 'error' | 'drop';
+  kind: 'delay' | 'http500' | 'html' | 'truncated' | 'shape' | 'error' | 'drop';
   ms?: number;
   times?: number;
 }

@@ -1,9 +1,10 @@
 // Switchable faults for reliability tests: a web-service function or plain endpoint answers late,
-// with a server error, with markup instead of JSON, with cut-off JSON, with an error record, or not at all.
+// with a server error, with markup instead of JSON, with cut-off JSON, with JSON of another shape than the
+// function's, with an error record, or not at all.
 import type { Context } from 'hono';
 
-export type FaultKind = 'delay' | 'http500' | 'html' | 'truncated' | 'error' | 'drop';
-export const FAULT_KINDS: FaultKind[] = ['delay', 'http500', 'html', 'truncated', 'error', 'drop'];
+export type FaultKind = 'delay' | 'http500' | 'html' | 'truncated' | 'shape' | 'error' | 'drop';
+export const FAULT_KINDS: FaultKind[] = ['delay', 'http500', 'html', 'truncated', 'shape', 'error', 'drop'];
 
 export interface Fault {
   site?: string;
@@ -77,6 +78,9 @@ export class Faults {
           headers,
         });
       }
+      case 'shape':
+        // valid JSON that no function answers: a text where a record is due
+        return c.json('系统正在维护，请稍后再试。');
       case 'error':
         return c.json({ error: '服务器暂时无法处理请求，请稍后再试。', errorcode: 'servererror' });
       case 'drop': {

@@ -1,6 +1,6 @@
 // Small facts and forms that every feature module reads: the signed-in site, the network test, the presets
 // of a list or view call, the loading indicator, and the operations of other modules.
-import { text } from './read';
+import { type Fields, isFields, text } from './read';
 import type { Operation, Rec } from './types';
 
 /** the signed-in site's record, or null before sign-in */
@@ -39,4 +39,18 @@ export function closeLoading(): void {
 export function operation(module: string, name: string): Operation | undefined {
   const op = KX.plugins[module]?.[name];
   return typeof op === 'function' ? (op as Operation) : undefined;
+}
+
+/**
+ * The success action of a call whose answer must be a record: any other answer (a text, a list, null) is
+ * not the site's answer, so it fails with the connection message as an unreachable site does.
+ */
+export function recordAnswer(
+  ok: (answer: Fields) => void,
+  failed: (message: string) => void = (message) => KX.popErrorMessage(message),
+): (answer: unknown) => void {
+  return (answer) => {
+    if (isFields(answer)) ok(answer);
+    else failed(KX.lang.s('cannotconnect'));
+  };
 }

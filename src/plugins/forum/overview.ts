@@ -1,5 +1,5 @@
 // The forum overview: three tabs of posts, one page at a time.
-import { readPresets } from '../../framework/module-kit';
+import { readPresets, recordAnswer } from '../../framework/module-kit';
 import { pagingWindow, requestPage } from '../../framework/paging';
 import { flag, int, records, shape, text } from '../../framework/read';
 import forumsTpl from './forums.html?raw';
@@ -52,7 +52,8 @@ export function showForums(mode?: unknown, page?: unknown, tab?: unknown): void 
   KX.karvexWSCall(
     'zandrel_get_posts_forums',
     { mode: chosenMode, page: chosenPage, tab: chosenTab },
-    (answer) => {
+    // an answer that is no page record is reported as a failed call is
+    recordAnswer((answer) => {
       const values = overviewValues(answer, chosenPage, chosenTab);
       const postsHtml = KX.tpl.render(postsTpl, values);
       KX.panels.show('center', KX.tpl.render(forumsTpl, { ...values, postsHtml }), {
@@ -60,7 +61,7 @@ export function showForums(mode?: unknown, page?: unknown, tab?: unknown): void 
         footer: { hide: true },
       });
       bindOverview(chosenTab, values.allpage);
-    },
+    }),
     readPresets(),
   );
 }

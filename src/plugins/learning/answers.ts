@@ -1,6 +1,6 @@
 // What the learning screens read from the site's answers and from the module's records, each shape read
 // once where it enters the module. Stored records are read here too, but written back as they came.
-import { type Fields, flag, int, isFields, listOf, num, records, shape, text } from '../../framework/read';
+import { type Fields, flag, int, listOf, num, records, shape, text } from '../../framework/read';
 
 /** `upcoming` of a course without any deadline */
 export const NO_DEADLINE = 9999999999;
@@ -12,20 +12,6 @@ export function idOf(value: unknown): string | number {
 
 /** any value, absent ones as an empty object (content handed to a site template as it came) */
 const asSent = (value: unknown): unknown => value ?? {};
-
-/**
- * The success action of a call answered with an object: any other answer is no answer of the site and
- * goes to `failed`, as an unreachable site does.
- */
-export function objectAnswer(
-  ok: (answer: Fields) => void,
-  failed: (message: string) => void = (message) => KX.popErrorMessage(message),
-): (answer: unknown) => void {
-  return (answer) => {
-    if (isFields(answer)) ok(answer);
-    else failed(KX.lang.s('cannotconnect'));
-  };
-}
 
 /** the site's refusal: `result` false with the learner's text in `messages`; null when it did not refuse */
 export function refusal(answer: Fields): string | null {

@@ -1,9 +1,9 @@
 // The learner's course list: fetched whole from the site, split into unfinished and finished courses.
 import { markerValue } from '../../framework/markers';
-import { readPresets } from '../../framework/module-kit';
+import { readPresets, recordAnswer } from '../../framework/module-kit';
 import { num, records } from '../../framework/read';
 import type { PanelSettings } from '../../framework/types';
-import { objectAnswer, readCourse, readCourseList } from './answers';
+import { readCourse, readCourseList } from './answers';
 import { type CourseEntry, courseEntry } from './courseformat';
 import learningTpl from './learning.html?raw';
 import { FIRST_BATCH, growOnScroll, renderEntries } from './listgrowth';
@@ -60,7 +60,7 @@ export function showLearning(type?: unknown, val?: unknown): void {
   KX.karvexWSCall(
     'zandrel_get_all_courses',
     params,
-    objectAnswer((answer) => {
+    recordAnswer((answer) => {
       const list = readCourseList(answer);
       const settings: PanelSettings = {
         header: {

@@ -1,8 +1,8 @@
 // The course view: picture, the site's overview and, for an enrolled learner, activities, notices, forums.
 import type { Markup } from '../../framework/markup';
-import { readPresets } from '../../framework/module-kit';
+import { readPresets, recordAnswer } from '../../framework/module-kit';
 import { text } from '../../framework/read';
-import { idOf, objectAnswer, readCourseContents, refusal } from './answers';
+import { idOf, readCourseContents, refusal } from './answers';
 import { type Activity, contentProsses, type Forum, forumsProsses, type Section } from './contentrecords';
 import { callAttrs, launchLink } from './launchlink';
 import postsTpl from './posts.html?raw';
@@ -83,7 +83,7 @@ export function showView(courseid: unknown, sourse?: unknown): void {
   KX.karvexWSCall(
     'zandrel_course_get_contents',
     { courseid },
-    objectAnswer((answer) => {
+    recordAnswer((answer) => {
       const refused = refusal(answer);
       if (refused !== null) {
         KX.popMessage(refused);

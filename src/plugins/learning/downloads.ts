@@ -2,10 +2,17 @@
 // its progress, the two records that say a file is here, and their removal.
 import { dialogMarkup } from '../../framework/dialog-markup';
 import { keepDownloadedRecords } from '../../framework/fs/downloaded-records';
-import { closeLoading, operation, readPresets, showLoading, siteId } from '../../framework/module-kit';
+import {
+  closeLoading,
+  operation,
+  readPresets,
+  recordAnswer,
+  showLoading,
+  siteId,
+} from '../../framework/module-kit';
 import { isFields, list, maybeText, text } from '../../framework/read';
 import { carryOverDownloadRecords, DOWNLOADS, downloadRecordId } from '../downloadrecords/records';
-import { objectAnswer, readFile, refusal } from './answers';
+import { readFile, refusal } from './answers';
 import { contentProsses } from './contentrecords';
 import { isLargeFile, type LocalPaths, learningLocalPaths } from './downloads-paths';
 import { startProgress } from './downloads-progress';
@@ -48,7 +55,7 @@ export function downloadContent(courseid: unknown, contentid: unknown, index?: u
   KX.karvexWSCall(
     'zandrel_webservice_get_siteinfo',
     {},
-    objectAnswer((info) => {
+    recordAnswer((info) => {
       if ('downloadfiles' in info) storeDownloadSetting(info.downloadfiles);
       if (!downloadsAllowed()) {
         KX.popMessage(KX.lang.s('notallowdownload'), { autoclose: 0 });
@@ -70,7 +77,7 @@ function knowActivitiesThen(courseid: unknown, then: () => void): void {
   KX.karvexWSCall(
     'zandrel_course_get_contents',
     { courseid },
-    objectAnswer((answer) => {
+    recordAnswer((answer) => {
       const refused = refusal(answer);
       if (refused !== null) {
         failed(refused);
@@ -93,7 +100,7 @@ export function downloadContentFile(courseid: unknown, contentid: unknown, index
   KX.karvexWSCall(
     'zandrel_set_cm_viewed',
     { cmid: contentid, mod_name: 'resource' },
-    objectAnswer((answer) => {
+    recordAnswer((answer) => {
       const refused = refusal(answer);
       if (refused !== null) {
         KX.popMessage(refused, { autoclose: 0 });

@@ -1,8 +1,8 @@
 // Enrolling in and leaving a course. The site's `msg` tells the learner what happened; the screen moves
 // on through the callback after success and failure alike.
 import { markerValue } from '../../framework/markers';
-import { operation } from '../../framework/module-kit';
-import { objectAnswer, readEnrolment } from './answers';
+import { operation, recordAnswer } from '../../framework/module-kit';
+import { readEnrolment } from './answers';
 
 type Done = () => void;
 
@@ -23,7 +23,7 @@ function change(fn: string, params: Record<string, unknown>, done: Done): void {
   KX.karvexWSCall(
     fn,
     params,
-    objectAnswer((answer) => {
+    recordAnswer((answer) => {
       KX.popMessage(readEnrolment(answer).msg, { autoclose: 0 });
       done();
     }, failed),

@@ -1,5 +1,6 @@
 // The course's notices: the notices tab of the course view, and one notice on a screen of its own.
-import { objectAnswer, readNotice, readNotices } from './answers';
+import { recordAnswer } from '../../framework/module-kit';
+import { readNotice, readNotices } from './answers';
 import noticedetailTpl from './noticedetail.html?raw';
 import noticesTpl from './notices.html?raw';
 
@@ -7,7 +8,7 @@ export function showNotices(courseid: unknown): void {
   KX.karvexWSCall(
     'zandrel_get_forums',
     { courseid },
-    objectAnswer((answer) => {
+    recordAnswer((answer) => {
       const box = document.getElementById('course-tab-8');
       if (!box) return;
       const { hasvalue, discussions } = readNotices(answer);

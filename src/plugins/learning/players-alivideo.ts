@@ -1,6 +1,7 @@
 // A video of the hosting service: the site sends the screen's template and its content.
+import { recordAnswer } from '../../framework/module-kit';
 import type { PanelSettings } from '../../framework/types';
-import { objectAnswer, readHostedVideo } from './answers';
+import { readHostedVideo } from './answers';
 import { checkActivity } from './players-check';
 
 /** a route segment always sets the flag; a direct call sets it only with a true value */
@@ -24,7 +25,7 @@ export function showAliVideo(cmid: unknown, gohistory?: unknown): void {
       KX.karvexWSCall(
         'zandrel_get_aliyunvideo_view',
         { cmid },
-        objectAnswer((answer) => {
+        recordAnswer((answer) => {
           const video = readHostedVideo(answer);
           const html = KX.tpl.render(video.app_center_template, { content: video.app_center_content });
           const settings: PanelSettings = { header: { back: true }, footer: { hide: true } };

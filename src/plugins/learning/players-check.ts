@@ -1,5 +1,6 @@
 // The site's permission to open one activity, asked before a lesson, a page or a hosted video opens.
-import { objectAnswer, refusal } from './answers';
+import { recordAnswer } from '../../framework/module-kit';
+import { refusal } from './answers';
 
 /** runs `allowed` unless the site refuses; a refusal shows the site's text until it is closed */
 export function checkActivity(
@@ -11,7 +12,7 @@ export function checkActivity(
   KX.karvexWSCall(
     'zandrel_check_coursemodule',
     { cmid, modulename },
-    objectAnswer((answer) => {
+    recordAnswer((answer) => {
       const refusedText = refusal(answer);
       if (refusedText !== null) {
         KX.popMessage(refusedText, { autoclose: 0 });

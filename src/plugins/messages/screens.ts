@@ -1,7 +1,7 @@
 // The message centre's two screens, both drawn by the site: it sends a template and the content to fill
 // it with; the client renders it and shows it with the right header and tab bar.
 
-import { readPresets } from '../../framework/module-kit';
+import { readPresets, recordAnswer } from '../../framework/module-kit';
 import { text } from '../../framework/read';
 import type { PanelSettings } from '../../framework/types';
 import { readServerScreen, type ServerScreen } from './answers';
@@ -39,9 +39,10 @@ export function getMessagesData(readtype?: unknown, page?: unknown, callback?: u
   KX.karvexWSCall(
     'zandrel_get_saas_messages',
     { readtype: missing(readtype) ? ALL_MESSAGES : readtype, page: missing(page) ? 1 : page },
-    (answer) => {
+    // an answer that is no screen record fails as the call does
+    recordAnswer((answer) => {
       if (typeof callback === 'function') callback(answer);
-    },
+    }, leaveWithMessage),
     readPresets(),
     leaveWithMessage,
   );
@@ -77,13 +78,13 @@ export function showView(messageid: unknown): void {
   KX.karvexWSCall(
     'zandrel_get_saas_message_view',
     { messageid },
-    (answer) => {
+    recordAnswer((answer) => {
       const screen = readServerScreen(answer);
       const label = screen.headlabel;
       const header: PanelSettings['header'] = label === '' ? { back: true } : { back: true, label };
       const settings = withTabBar({ header, footer: { hide: true } }, screen);
       KX.panels.show('center', renderServerScreen(viewTpl, screen), settings);
-    },
+    }, leaveWithMessage),
     { getFromCache: false, saveToCache: true, showModalLoading: true },
     leaveWithMessage,
   );

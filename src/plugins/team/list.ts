@@ -1,5 +1,5 @@
 // The members of the user's team, one page at a time, with the paging window under them.
-import { readPresets } from '../../framework/module-kit';
+import { readPresets, recordAnswer } from '../../framework/module-kit';
 import { pagingWindow, requestPage } from '../../framework/paging';
 import { flag, num, records, shape, text } from '../../framework/read';
 import { freshPicture, screenSettings, segment } from './site';
@@ -50,11 +50,12 @@ export function showTeam(page?: unknown): void {
   KX.karvexWSCall(
     'zandrel_get_myteam',
     { page: index },
-    (answer) => {
+    // an answer that is no team record is reported as a failed call is
+    recordAnswer((answer) => {
       const values = teamValues(answer, index);
       KX.panels.show('center', KX.tpl.render(teamTpl, values), screenSettings('myteam'));
       bindPaging(values.allpage);
-    },
+    }),
     readPresets(),
   );
 }

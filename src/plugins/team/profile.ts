@@ -1,6 +1,6 @@
 // A team member's personal profile: picture, name and a table of facts, with a long course list cut
 // to a fixed height behind a toggle.
-import { readPresets } from '../../framework/module-kit';
+import { readPresets, recordAnswer } from '../../framework/module-kit';
 import { records, shape, text } from '../../framework/read';
 import personalTpl from './personal.html?raw';
 import { freshPicture, screenSettings, segment } from './site';
@@ -49,13 +49,13 @@ export function showPersonalProfile(userid: unknown): void {
   KX.karvexWSCall(
     'zandrel_get_personal_profile',
     { userid },
-    (answer) => {
+    recordAnswer((answer) => {
       const html = KX.tpl.render(personalTpl, profileValues(answer, userid));
       KX.panels.show('center', html, screenSettings('personalprofile'));
       const cell = document.querySelector<HTMLElement>('#center .team-courses');
       const toggle = document.querySelector<HTMLElement>('#center .team-courses-toggle');
       if (cell && toggle) fitCourseCell(cell, toggle, cell.scrollHeight);
-    },
+    }),
     readPresets(),
   );
 }

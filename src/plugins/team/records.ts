@@ -1,5 +1,5 @@
 // A team member's learning record: one row per course with a progress bar.
-import { readPresets } from '../../framework/module-kit';
+import { readPresets, recordAnswer } from '../../framework/module-kit';
 import { flag, num, records, shape, text } from '../../framework/read';
 import recordTpl from './record.html?raw';
 import { screenSettings } from './site';
@@ -24,12 +24,13 @@ export function showLearningRecords(userid: unknown): void {
   KX.karvexWSCall(
     'zandrel_get_learning_record',
     { userid },
-    (answer) =>
+    recordAnswer((answer) =>
       KX.panels.show(
         'center',
         KX.tpl.render(recordTpl, recordValues(answer)),
         screenSettings('learningrecord'),
       ),
+    ),
     readPresets(),
   );
 }

@@ -89,16 +89,28 @@ describe('the team list', () => {
     expect(fake.callsOf('zandrel_get_myteam').map((c) => c.params.page)).toEqual(['0', '1', '0']);
   });
 
-  it.each([
-    ['no members', { hasvalue: false, allpage: 0, members: [] }],
-    ['an answer that is no team', ['李四']],
-  ])('shows only the no-team text for %s', async (_case, answer) => {
-    fake.answer('zandrel_get_myteam', answer);
+  it('shows only the no-team text for no members', async () => {
+    fake.answer('zandrel_get_myteam', { hasvalue: false, allpage: 0, members: [] });
     team.showTeam('');
     await vi.waitFor(() => expect(texts('.team-empty')).toEqual(['您尚未在任何团队中']));
     expect(center().querySelector('.team-paging')).toBeNull();
     expect(center().querySelector('.team-heading')).toBeNull();
   });
+
+  it.each([
+    ['a list', ['李四']],
+    ['a text', '维护中'],
+    ['null', null],
+  ])(
+    'reports an answer that is no team record (%s) as a failed call, and the screen stays',
+    async (_c, answer) => {
+      center().innerHTML = '<p id="before">before</p>';
+      fake.answer('zandrel_get_myteam', answer);
+      team.showTeam('');
+      await vi.waitFor(() => expect(dialog()).toBe(kx.lang.s('cannotconnect')));
+      expect(center().querySelector('#before')).not.toBeNull();
+    },
+  );
 
   it('offline, draws the last answer; a page never seen gets the call’s own report and the screen stays', async () => {
     fake.answer('zandrel_get_myteam', teamAnswer(3, ['李四']));
