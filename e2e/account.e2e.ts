@@ -142,8 +142,7 @@ describe('personal registration', () => {
     const client = await suite.client();
     const { page } = client;
     await page.waitForSelector('#add-site #siteurl', { state: 'visible' });
-    // the sign-in screen's registration link is there but not displayed
-    await page.evaluate(() => document.getElementById('register-link')?.click());
+    await page.click('#register-link');
     await page.waitForSelector('#personal-form', { state: 'visible' });
     expect(await page.locator('#header-title').innerText()).toBe('用户申请');
 

@@ -53,8 +53,8 @@ describe('the one-time flows, finished from the outbox', () => {
     const phone = '13587654321';
     const { page, errors } = await suite.client();
     await page.waitForSelector('#add-site #siteurl', { state: 'visible' });
-    // the sign-in screen's registration link is there but not displayed
-    await page.evaluate(() => document.getElementById('register-link')?.click());
+    // the demo deployment shows the sign-in screen's registration link, which the client keeps hidden
+    await page.click('#register-link');
     await page.waitForSelector('#personal-form', { state: 'visible' });
     await page.fill('#personal_username', phone);
     await page.click('#personal_sendcode');

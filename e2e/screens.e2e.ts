@@ -61,12 +61,18 @@ async function closeDialogs(page: Page): Promise<string[]> {
   return texts;
 }
 
-// The screens before sign-in, each left by the header's Back: a link of the sign-in screen opens it, or
-// (the registration screens, whose link the sign-in screen keeps hidden) the operation a site's link calls.
+// The screens before sign-in, each left by the header's Back and opened by a link of the sign-in screen
+// (the registration link is the demo deployment's) or a tab of the screen it opens.
 const SIGNED_OUT: { name: string; open: (page: Page) => Promise<unknown> }[] = [
   { name: 'recover-password', open: (page) => page.click('#findpassword-link') },
-  { name: 'register-personal', open: (page) => page.evaluate(() => KX.showRegView?.()) },
-  { name: 'register-enterprise', open: (page) => page.evaluate(() => KX.showRegView?.('enterprise')) },
+  { name: 'register-personal', open: (page) => page.click('#register-link') },
+  {
+    name: 'register-enterprise',
+    open: async (page) => {
+      await page.click('#register-link');
+      await page.click('#reg-tab-enterprise');
+    },
+  },
 ];
 
 // Every route of the route table with demo data, and the screens that operations open.

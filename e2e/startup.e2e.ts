@@ -10,6 +10,7 @@ const { site } = suite;
 
 beforeEach(async () => {
   await site.setSetting('guest_type', 1);
+  await site.setSetting('deployment_extras', true);
 });
 
 /** Records, from the first moment of every page load, whether the sign-in screen was ever displayed. */
@@ -44,6 +45,8 @@ async function waitForSignInScreen(page: Page): Promise<void> {
 
 describe('first screen', () => {
   it('first start shows the complete sign-in screen and hides the main area', async () => {
+    // the client's own screen: without the demo deployment's script that shows the registration link
+    await site.setSetting('deployment_extras', false);
     const client = await open();
     const { page } = client;
     await goToClient(client);

@@ -7,8 +7,14 @@ import { contentTypeFor, resolveInside } from './paths.ts';
 import { fileResponse } from './serve-file.ts';
 import type { ServerState } from './state.ts';
 
-/** config.json with the central server, download page, report site and agreement on `origin`. */
-export function clientConfig(publicDir: string, origin: string): Record<string, unknown> {
+/** the demo deployment's extra script: it shows the sign-in screen's registration link */
+export const SIGNIN_EXTRAS = '/deployment/signin-extras.js';
+
+/**
+ * config.json with the central server, download page, report site and agreement on `origin`; with
+ * `extras`, the deployment's extra scripts of this server too.
+ */
+export function clientConfig(publicDir: string, origin: string, extras = false): Record<string, unknown> {
   const config = JSON.parse(readFileSync(join(publicDir, 'config.json'), 'utf8')) as Record<string, unknown>;
   const rebase = (address: unknown) => {
     if (typeof address !== 'string' || !address) return address;
@@ -24,12 +30,18 @@ export function clientConfig(publicDir: string, origin: string): Record<string, 
   for (const key of ['download_page', 'report_site', 'agreement_url']) {
     if (key in config) config[key] = rebase(config[key]);
   }
+  if (extras) {
+    const own = Array.isArray(config.extra_js) ? config.extra_js : [];
+    config.extra_js = [...own, origin + SIGNIN_EXTRAS];
+  }
   return config;
 }
 
 export function clientRoutes(app: Hono, state: ServerState): void {
   app.get('/config.json', (c) => {
-    const res = jsonResponse(clientConfig(state.options.publicDir, requestOrigin(c)));
+    // the demo company offers self-registration; tests of the client's own sign-in screen turn it off
+    const extras = state.setting(null, 'deployment_extras', true) !== false;
+    const res = jsonResponse(clientConfig(state.options.publicDir, requestOrigin(c), extras));
     res.headers.set('Cache-Control', 'no-cache');
     return res;
   });
@@ -45,6 +57,12 @@ export function clientRoutes(app: Hono, state: ServerState): void {
   app.get('/agreement.html', page('agreement.html'));
   app.get('/download/', page('download/index.html'));
   app.get('/report/', page('report/index.html'));
+  app.get(SIGNIN_EXTRAS, () => {
+    const full = resolveInside(pages, SIGNIN_EXTRAS.slice(1));
+    return full
+      ? fileResponse(full, 'text/javascript; charset=utf-8', undefined, { 'Cache-Control': 'no-cache' })
+      : textResponse('Not Found', undefined, 404);
+  });
 
   app.get('/*', (c) => {
     let path = new URL(c.req.url).pathname;

@@ -1,0 +1,10 @@
+// The demo deployment's extra script (named in config.json `extra_js`): the client's sign-in screen keeps
+// its registration link hidden, and a company that offers self-registration shows it, as this one does.
+(() => {
+  const show = () => {
+    const link = document.getElementById('register-link');
+    if (link && link.style.display === 'none') link.style.display = '';
+  };
+  show();
+  new MutationObserver(show).observe(document.body, { childList: true, subtree: true });
+})();
