@@ -70,6 +70,40 @@ describe('the centre page', () => {
 });
 
 describe('the calendar', () => {
+  it('shows every class of the month in its day: "+N" hides only exams that run for days', async () => {
+    const { page } = client;
+    await openCentre(page);
+    await page.click('#center a[href="#mycenter/calendar"]');
+    await page.locator('#mycenter-calendar .fc-event:visible').first().waitFor();
+    const CLASS = 'rgb(255, 165, 0)';
+    const more = page.locator('#mycenter-calendar .fc-daygrid-more-link');
+    expect(await more.count()).toBeGreaterThan(0);
+    const hidden: string[] = [];
+    for (const link of await more.all()) {
+      const shown = await link.evaluate(
+        (el, colour) =>
+          [...el.closest('.fc-daygrid-day')!.querySelectorAll('.fc-daygrid-event-harness .fc-event')].filter(
+            (e) =>
+              (e as HTMLElement).offsetParent !== null &&
+              getComputedStyle(e).visibility !== 'hidden' &&
+              getComputedStyle(e).backgroundColor === colour,
+          ).length,
+        CLASS,
+      );
+      await link.click();
+      const classes = await page
+        .locator('.fc-popover .fc-event')
+        .evaluateAll(
+          (es, colour) =>
+            es.filter((e) => getComputedStyle(e).backgroundColor === colour).map((e) => e.textContent ?? ''),
+          CLASS,
+        );
+      if (classes.length > shown) hidden.push(classes.join(' | '));
+      await page.locator('.fc-popover-close').click();
+    }
+    expect(hidden).toEqual([]);
+  });
+
   it('shows the exams and classes by month and week, follows an exam, and opens offline from the last answer', async () => {
     const { page, context } = client;
     await openCentre(page);
