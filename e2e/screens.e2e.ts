@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newClient, type Site, startSite } from './harness.ts';
+import type { StoredContent } from './kx-shapes.ts';
 import {
   clientChinese,
   clientEnglish,
@@ -300,6 +301,37 @@ const SCREENS: Screen[] = [
     },
   },
   { name: 'notices', hash: '#notices/9002/0' },
+  // the download routes of the course view and of the site's contents markup, after the screens that show
+  // a file as not downloaded: each fetches the file and leaves the learner on the course view
+  {
+    name: 'learning-download-route',
+    dialog: true,
+    hash: '#learning/view/7/learninglist',
+    ready: '#center [data-cmid="503"]',
+    open: async (page, t) => {
+      await visit(page, '#learning/view/7/download/503');
+      await page.waitForSelector('#dialogs .kx-dialog');
+      await pressDialog(page, await t('yes'));
+      await page.waitForSelector('#center [data-cmid="503"] .activity-side-remove', { timeout: 15_000 });
+    },
+  },
+  {
+    name: 'contents-download-route',
+    dialog: true,
+    hash: '#learning/view/7/learninglist',
+    ready: '#center [data-cmid="504"]',
+    open: async (page) => {
+      await visit(page, '#course/contents/7/section/0/download/504');
+      await page.waitForFunction(
+        () => {
+          const stored = KX.db.get<StoredContent>('contents', `${KX.site?.id}-504`);
+          return Boolean(stored?.contents?.[0]?.localpath);
+        },
+        undefined,
+        { timeout: 15_000 },
+      );
+    },
+  },
   // last: its message comes again whenever a later Back passes its route
   { name: 'purgecaches', hash: '#settings/general/purgecaches', dialog: true, ready: '#dialogs .kx-dialog' },
 ];
