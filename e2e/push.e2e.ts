@@ -146,6 +146,47 @@ describe('a tap during a timed exam', () => {
   });
 });
 
+describe('a tapped notification that calls an operation', () => {
+  it.each([
+    [
+      'a class',
+      { plugin: 'facetoface', func: 'showFacetofaceView', params: ['601'] },
+      '#facetoface/view/601',
+    ],
+    [
+      'the training project',
+      { plugin: 'trainftfpro', func: 'showTrainftfproView', params: [301] },
+      '#trainftfpro/view/301',
+    ],
+  ])(
+    'opens %s with a route entry of its own: Back returns to the screen before',
+    async (_what, call, hash) => {
+      await suite.journey(
+        async ({ page }) => {
+          await page.evaluate(() => {
+            location.hash = '#learning/';
+          });
+          await page.waitForSelector('#center .course-entry');
+          await idle(page);
+          await tapped(page, {
+            plugin: call.plugin,
+            calltype: 'function',
+            call_func: call.func,
+            func_params: call.params,
+          });
+          await page.waitForFunction((h) => location.hash === h, hash);
+          await page.waitForFunction(() => !document.querySelector('#center .course-entry'));
+          await idle(page);
+          await page.click('#back-btn');
+          await page.waitForFunction(() => location.hash === '#learning/');
+          await page.waitForSelector('#center .course-entry');
+        },
+        { signIn: true },
+      );
+    },
+  );
+});
+
 describe('a push before sign-in', () => {
   it.each([
     ['an absent module', { plugin: 'nosuch', calltype: 'function', call_func: 'showView' }],

@@ -96,6 +96,35 @@ describe('dispatchRecord', () => {
     },
   );
 
+  it.each([
+    [
+      'its arguments fill the route',
+      ['12', '安全 培训'],
+      'notes/view/12/%E5%AE%89%E5%85%A8%20%E5%9F%B9%E8%AE%AD',
+    ],
+    ['a number fills it as text', [12, 'a'], 'notes/view/12/a'],
+    ['too few arguments', ['12'], null],
+    ['an argument that is a record', ['12', { a: 1 }], null],
+    ['an empty argument', ['12', ''], null],
+    ['an argument with a slash', ['12', 'a/b'], 'notes/view/12/a%2Fb'],
+  ] as const)('opens a screen that has a route through its route when %s', (_name, params, route) => {
+    const { kx, navigate } = fakeKX();
+    const showNote = vi.fn();
+    kx.registerPlugin({
+      settings: { name: 'notes' },
+      routes: [['notes/view/:id/:title', 'noteview', 'showNote']],
+      showNote,
+    });
+    dispatchRecord(kx, { plugin: 'notes', calltype: 'function', call_func: 'showNote', func_params: params });
+    if (route === null) {
+      expect(navigate).not.toHaveBeenCalled();
+      expect(showNote).toHaveBeenCalledWith(...params);
+    } else {
+      expect(navigate).toHaveBeenCalledWith(route, { trigger: true });
+      expect(showNote).not.toHaveBeenCalled();
+    }
+  });
+
   it('keeps running when the operation throws', () => {
     const { kx, messages, log } = fakeKX();
     expect(() =>

@@ -45,6 +45,30 @@ function isWebAddress(href: string): boolean {
   }
 }
 
+/**
+ * The route that opens the same screen as the operation with these arguments, when the module declares
+ * one: a screen opened by a dispatch then has its own route entry, so Back returns to the screen before.
+ */
+function routeOf(kx: KXApi, module: KXModule, operation: string, args: unknown[]): string | null {
+  if (!args.every((arg) => typeof arg === 'string' || typeof arg === 'number')) return null;
+  const values = args.map((arg) => text(arg));
+  if (values.some((value) => value === '')) return null;
+  for (const [pattern, name, target] of module.routes ?? []) {
+    if (target !== operation) continue;
+    const params = pattern.split('/').filter((segment) => segment.startsWith(':'));
+    if (params.length !== values.length) continue;
+    let next = 0;
+    const fragment = pattern
+      .split('/')
+      .map((segment) => (segment.startsWith(':') ? encodeURIComponent(values[next++]) : segment))
+      .join('/');
+    // the route table must lead back to this very operation with these very values
+    const found = kx.router.match(fragment);
+    if (found?.name === name && found.args.every((arg, i) => arg === values[i])) return fragment;
+  }
+  return null;
+}
+
 /** A dispatch that leads elsewhere leaves the screen on display as Back would: its timers stop. */
 function leaveScreen(kx: KXApi): void {
   kx.screenTimers?.leave();
@@ -79,8 +103,13 @@ export function dispatchRecord(kx: KXApi, sent: unknown): void {
     const args = record.func_params;
     const call = (target: KXModule | undefined) => {
       const operation = target?.[name];
-      if (typeof operation !== 'function') return;
+      if (typeof operation !== 'function' || !target) return;
       leaveScreen(kx);
+      const route = routeOf(kx, target, name, args);
+      if (route !== null) {
+        kx.router.navigate(route, { trigger: true });
+        return;
+      }
       try {
         operation.apply(target, args);
       } catch (err) {
