@@ -71,6 +71,19 @@ function startDownload(kx: KXApi, address: string, localPath: string, record: Ba
 }
 
 /**
+ * What to show before the file store can be asked: the pictures kept before, as the store records them
+ * (their local address needs no ready file store to load), and the site's for the others.
+ */
+export function keptBanners(kx: KXApi, siteId: string, answer: BannerAnswer[]): Banner[] {
+  return serverBanners(answer).map((banner) => {
+    const name = bannerFileName(banner.pic);
+    const stored = kx.db.get<BannerRecord>(NEWSBANNERS, bannerRecordId(siteId, banner.id));
+    const kept = stored && isPlainFileName(name) && lastSegment(text(stored.pic_src)) === name;
+    return kept ? { ...banner, pic: text(stored.pic_src) } : banner;
+  });
+}
+
+/**
  * Brings the stored banner records and files up to date with the answer, in answer order, and answers
  * what to show for each banner. Needs a ready file store.
  */

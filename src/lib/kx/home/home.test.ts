@@ -210,16 +210,34 @@ describe('home screen', () => {
     expect(store.downloads.map((d) => d.path)).toEqual([`${site!.id}/newsBanners/a1.jpg`]);
   });
 
-  it('switches to the kept pictures once the file store is ready', async () => {
+  it('shows the kept pictures at once, before the file store is ready: none is fetched again', async () => {
     const { kx, fake, site, store } = setUp({ ready: false });
     const local = `${ROOT}/${site!.id}/newsBanners/a1.jpg`;
+    kx.db.insert(NEWSBANNERS, { id: bannerRecordId(site!.id, '1'), href: '#x/', pic_src: local });
+    fake.answer('zandrel_get_information_banner', [
+      { id: 1, href: '#x/', pic_src: pic('a1.jpg') },
+      { id: 2, href: '#y/', pic_src: pic('b1.jpg') },
+    ]);
+    await showHome(kx);
+    // the kept one from the store; a picture never kept from the site
+    expect(slides()).toEqual([
+      { href: '#x/', src: local },
+      { href: '#y/', src: pic('b1.jpg') },
+    ]);
+    store.becomeReady();
+    expect(slides()[0]).toEqual({ href: '#x/', src: local });
+    expect(store.downloads.map((d) => d.path)).toEqual([`${site!.id}/newsBanners/b1.jpg`]);
+  });
+
+  it('shows the site picture when the kept one has another file name, and fetches the new one', async () => {
+    const { kx, fake, site, store } = setUp({ ready: false });
+    const local = `${ROOT}/${site!.id}/newsBanners/old.jpg`;
     kx.db.insert(NEWSBANNERS, { id: bannerRecordId(site!.id, '1'), href: '#x/', pic_src: local });
     fake.answer('zandrel_get_information_banner', [{ id: 1, href: '#x/', pic_src: pic('a1.jpg') }]);
     await showHome(kx);
     expect(slides()).toEqual([{ href: '#x/', src: pic('a1.jpg') }]);
     store.becomeReady();
-    expect(slides()).toEqual([{ href: '#x/', src: local }]);
-    expect(store.downloads).toEqual([]);
+    expect(store.downloads.map((d) => d.path)).toEqual([`${site!.id}/newsBanners/a1.jpg`]);
   });
 
   it.each([

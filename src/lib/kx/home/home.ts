@@ -3,7 +3,7 @@ import { operation } from '../../../framework/module-kit';
 import { records, text } from '../../../framework/read';
 import type { KXApi } from '../../../framework/types';
 import { isConnected } from '../signin/network';
-import { type Banner, type BannerAnswer, cacheBanners, readBannerAnswer, serverBanners } from './banners';
+import { type Banner, type BannerAnswer, cacheBanners, keptBanners, readBannerAnswer } from './banners';
 import homeTemplate from './home.html?raw';
 
 declare global {
@@ -27,7 +27,7 @@ function showCachedPictures(banners: Banner[]): void {
   }
 }
 
-/** What to show for each banner; before the file store is ready, the server's pictures. */
+/** What to show for each banner; before the file store is ready, the kept pictures the store knows of. */
 function bannersToShow(kx: KXApi, answer: BannerAnswer[]): Banner[] {
   const siteId = text(kx.site?.id);
   if (kx.fs.ready()) return cacheBanners(kx, siteId, answer);
@@ -39,7 +39,7 @@ function bannersToShow(kx: KXApi, answer: BannerAnswer[]): Banner[] {
       kx.log('Banner cache not updated', String(err));
     }
   });
-  return serverBanners(answer);
+  return keptBanners(kx, siteId, answer);
 }
 
 export function renderHome(kx: KXApi, banners: Banner[]): string {
