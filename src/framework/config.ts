@@ -5,7 +5,7 @@ import type { Config } from './types';
 
 /** The answer that the main page's head already asked for, when it did. */
 function earlyConfig(): ((url: string) => Promise<Response>) | undefined {
-  const early = (globalThis as { __kxEarly?: { config?: Promise<string> } }).__kxEarly?.config;
+  const early = globalThis.__kxEarly?.config;
   return early ? () => early.then((text) => new Response(text, { status: 200 })) : undefined;
 }
 

@@ -463,4 +463,6 @@ declare global {
   }
   // site markup and modules reach the framework by this global name
   var KX: KXApi;
+  // what the main page's head has already asked for before any module runs
+  var __kxEarly: { config?: Promise<string>; settings?: Promise<string> } | undefined;
 }

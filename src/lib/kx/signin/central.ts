@@ -39,7 +39,7 @@ export async function loadSiteSettings(kx: KXApi): Promise<void> {
   kx.canguestlogin = false;
   try {
     // the main page's head may have sent this request already, for the same central server
-    const early = (globalThis as { __kxEarly?: { settings?: Promise<string> } }).__kxEarly?.settings;
+    const early = globalThis.__kxEarly?.settings;
     const body = await (early ?? kx.httpRequest(`${presetUrl(kx)}/zandrel/app/settings.php`));
     const answer: unknown = JSON.parse(body);
     if (text(fields(answer).type) === '1' && kx.getOS() === 'iOS') kx.canguestlogin = true;
