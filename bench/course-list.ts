@@ -1,8 +1,9 @@
 // The learner's course list with 2,000 courses, through the real route `#learning/` in Chromium with the
 // CPU slowed 4×: from the route change to the first frame painted after the list is in the page, the
-// page's DOM nodes then and at most while the list is scrolled to its end, and the renderer's JS heap
-// growth. The site's answer is replaced with 2,000 courses; the demo site serves everything else.
-// Runs alternate between the home screen and the list; the median is reported.
+// page's DOM nodes then and at most while the list is scrolled to its end (where every course must have
+// had its entry in the page), and the renderer's JS heap growth. The site's answer is replaced with 2,000
+// courses; the demo site serves everything else. Runs alternate between the home screen and the list; the
+// median is reported.
 import type { Page } from 'playwright-core';
 import { launchBrowser, newClient, startSite } from '../e2e/harness';
 import { signIn, waitForHome } from '../e2e/signin';
@@ -62,26 +63,30 @@ function openList(page: Page): Promise<number> {
   );
 }
 
-/** Scrolls down the list, as a learner would, until it grows no more; the most nodes seen on the way. */
-async function scrollToEnd(page: Page): Promise<number> {
+/**
+ * Scrolls the list down two screens at a time, as a learner would, until the end: the most nodes seen on
+ * the way, and how many courses had their entry in the page at some step (the list keeps only those
+ * around the view, so they are counted by course id).
+ */
+async function scrollToEnd(page: Page): Promise<{ most: number; reached: number }> {
+  const reached = new Set<string>();
   let most = await countNodes(page);
-  for (let step = 0; step < 400; step++) {
-    const grew = await page.evaluate(async () => {
-      const entries = () => document.querySelectorAll('#center .course-entry').length;
-      // the end of what is drawn of the first list that has more (the page without growth: the last entry)
-      const end =
-        document.querySelector('#center .course-more') ??
-        [...document.querySelectorAll('#center .course-entry')].pop();
-      const before = entries();
-      end?.scrollIntoView({ block: 'end' });
-      for (let waited = 0; waited < 2000 && entries() === before; waited += 100)
-        await new Promise((r) => setTimeout(r, 100));
-      return entries() !== before;
+  for (let step = 0; step < 2000; step++) {
+    const { moved, ids } = await page.evaluate(async () => {
+      const center = document.getElementById('center')!;
+      const before = center.scrollTop;
+      center.scrollTop += 2 * center.clientHeight;
+      const moved = center.scrollTop !== before;
+      // the list follows within a frame or two
+      for (let frame = 0; frame < 3; frame++) await new Promise((r) => requestAnimationFrame(r));
+      const entries = [...center.querySelectorAll('.course-entry')];
+      return { moved, ids: entries.map((e) => e.getAttribute('data-courseid') ?? '') };
     });
+    for (const id of ids) reached.add(id);
     most = Math.max(most, await countNodes(page));
-    if (!grew) break;
+    if (!moved) break;
   }
-  return most;
+  return { most, reached: reached.size };
 }
 
 export async function measure(): Promise<BenchResult[]> {
@@ -129,10 +134,8 @@ export async function measure(): Promise<BenchResult[]> {
       await openList(page);
       return page.evaluate(() => document.querySelectorAll('#center .course-entry').length);
     })();
-    const mostNodes = await scrollToEnd(page);
-    const allShown = await page.evaluate(() => document.querySelectorAll('#center .course-entry').length);
-    if (allShown !== COURSES)
-      throw new Error(`only ${allShown} of ${COURSES} courses reachable by scrolling`);
+    const { most: mostNodes, reached } = await scrollToEnd(page);
+    if (reached !== COURSES) throw new Error(`only ${reached} of ${COURSES} courses reachable by scrolling`);
     await client.close();
     return [
       {
@@ -159,6 +162,7 @@ export async function measure(): Promise<BenchResult[]> {
         name: `#learning/ with ${COURSES} courses: DOM nodes at most, scrolled to the end`,
         value: mostNodes,
         unit: '',
+        max: BUDGET_NODES,
         digits: 0,
       },
       {

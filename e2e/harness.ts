@@ -189,6 +189,8 @@ export interface ClientOptions {
   viewport?: { width: number; height: number };
   /** open this path instead of /index.html ('' opens nothing) */
   path?: string;
+  /** 'block': no service worker, so that every request of the page can be routed by the test */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface Client {
@@ -208,7 +210,7 @@ export async function newClient(browser: Browser, site: Site, options: ClientOpt
     hasTouch: true,
     deviceScaleFactor: 2,
     userAgent: UA[options.ua ?? 'android'],
-    serviceWorkers: 'allow',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     locale: 'zh-CN',
   });
   // functions handed to page.evaluate from code run by tsx carry esbuild's __name helper, which the
