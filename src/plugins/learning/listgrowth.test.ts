@@ -5,6 +5,9 @@ import learning from './main';
 
 let fake: Fake;
 
+// a walk over 2,000 entries in a fake layout takes seconds; on a busy machine more than the default 5
+vi.setConfig({ testTimeout: 30_000 });
+
 const course = (id: number, status: number) => ({
   id,
   fullname: `Course ${id}`,
