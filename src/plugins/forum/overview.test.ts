@@ -86,6 +86,18 @@ describe('the forum overview', () => {
     expect(document.querySelector('#center .forum-post img')?.getAttribute('src')).not.toBe(first);
   });
 
+  it('gives a picture on several rows of one drawing one address, so it is fetched once', async () => {
+    const other = { ...POST, discussion: 5302, picture: 'http://demo.test/ws/file/userpicture/3?size=f1' };
+    fake.answer('zandrel_get_posts_forums', { hasvalue: true, allpage: 1, posts: [POST, other, POST] });
+    await open();
+    const pictures = [...document.querySelectorAll('#center .forum-post img')].map((img) =>
+      img.getAttribute('src'),
+    );
+    expect(pictures[0]).toMatch(/^http:\/\/demo\.test\/ws\/file\/userpicture\/2\?v=0\.\d+$/);
+    expect(pictures[2]).toBe(pictures[0]);
+    expect(pictures[1]).toMatch(/^http:\/\/demo\.test\/ws\/file\/userpicture\/3\?size=f1&v=0\.\d+$/);
+  });
+
   it.each([
     // tab chosen, mode sent
     [1, 'posts'],

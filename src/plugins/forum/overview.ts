@@ -22,15 +22,20 @@ const readForumPage = shape({
   posts: (value: unknown) => records(value).map(readForumPost),
 });
 
-/** a fresh value on the picture address each time, so a changed picture never comes from a cache */
-export function freshPicture(address: string): string {
+/**
+ * A fresh value on the picture address each time the list is drawn, so a changed picture never comes
+ * from a cache. One value serves a whole drawing: a picture on several rows is fetched once, not once
+ * per row (each answer of a picture is work for the page before the list's first frame).
+ */
+export function freshPicture(address: string, fresh: number = Math.random()): string {
   if (address === '') return '';
   const separator = address.includes('?') ? '&' : '?';
-  return `${address}${separator}v=${Math.random()}`;
+  return `${address}${separator}v=${fresh}`;
 }
 
 export function overviewValues(answer: unknown, page: number, tab: number) {
   const { hasvalue, allpage, posts } = readForumPage(answer);
+  const fresh = Math.random();
   return {
     tab,
     tabs: TABS,
@@ -38,7 +43,7 @@ export function overviewValues(answer: unknown, page: number, tab: number) {
     posts: (hasvalue ? posts : []).map((post) => ({
       ...post,
       discussion: encodeURIComponent(post.discussion),
-      picture: freshPicture(post.picture),
+      picture: freshPicture(post.picture, fresh),
     })),
     allpage,
     paging: pagingWindow(page, allpage),
