@@ -54,3 +54,6 @@ export function recordAnswer(
     else failed(KX.lang.s('cannotconnect'));
   };
 }
+
+/** a site value as one segment of a route address */
+export const routeSegment = (value: unknown): string => encodeURIComponent(text(value));

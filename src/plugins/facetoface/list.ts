@@ -1,13 +1,13 @@
 // The class list: three server-ordered groups (not started, started, ended) kept per site in the shared
 // sorted list cache and drawn with the template text the site sends, or the module's own.
 import { createListCache, type ListCache } from '../../framework/listcache';
-import { currentSite, readPresets, siteId } from '../../framework/module-kit';
-import { type Fields, isFields, text } from '../../framework/read';
+import { currentSite, readPresets, recordAnswer, siteId } from '../../framework/module-kit';
+import { type Fields, text } from '../../framework/read';
 import type { PanelSettings, Rec } from '../../framework/types';
 import { readClass, readClassList } from './answers';
 import ownListTpl from './facetoface.html?raw';
 import { resizeClassList } from './listlayout';
-import { showOnlyPcMessage, unexpectedAnswer } from './shared';
+import { showOnlyPcMessage } from './shared';
 
 export const CLASS_COLLECTION = 'facetofaces';
 const LIST_FN = 'zandrel_get_facetofaces';
@@ -59,17 +59,13 @@ export function showFacetoface(_keyword?: string): void {
       userid: currentSite()?.userid,
       search_params_str: JSON.stringify({ tab_selected: 3, coursetypes: 2 }),
     },
-    (answer) => {
-      if (!isFields(answer)) {
-        failed(unexpectedAnswer(LIST_FN).message);
-        return;
-      }
+    recordAnswer((answer) => {
       const list = readClassList(answer);
       clearFacetofaces();
       updateFacetofaceSortOrder(answer);
       updateFacetofaces(list.list_contents.map(withStatusName));
       showFacetofaceList(list.menuhtml, list.headlabel, list.html);
-    },
+    }, failed),
     readPresets(),
     failed,
   );

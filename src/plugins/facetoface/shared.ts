@@ -1,7 +1,6 @@
 // What every face-to-face screen shares: the presets of a change, the offline refusal, the computer-only
 // message, the report of an answer that is not the site's, and the words of site markup.
 import { connected } from '../../framework/module-kit';
-import { RequestError } from '../../framework/request-error';
 
 /** presets of a call that changes something on the site */
 export const ACTION_PRESETS = {
@@ -22,12 +21,6 @@ export function refusedOffline(): boolean {
 export function showOnlyPcMessage(): void {
   if (typeof KX.onlyPCModuleMsg === 'function') KX.onlyPCModuleMsg();
   else KX.popMessage(KX.lang.s('pcmodulemsg'), { autoclose: 0 });
-}
-
-/** an answer of another shape than the call's: it fails as an answer that is not the site's does */
-export function unexpectedAnswer(fn: string): RequestError {
-  KX.log(`${fn}: the answer is not of the expected shape`);
-  return new RequestError('answer', KX.lang.s('cannotconnect'));
 }
 
 /** the words of a piece of site markup: parsed inert, so nothing in it loads or runs */

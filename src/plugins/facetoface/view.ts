@@ -1,12 +1,11 @@
 // The class view: fetched from the site, kept in the store (the class and all its sessions), drawn from
 // the store; its buttons sign up, cancel, sign in and enter the class's course.
-import { operation, readPresets, siteId } from '../../framework/module-kit';
-import { type Fields, isFields, records, text } from '../../framework/read';
+import { operation, readPresets, recordAnswer, siteId } from '../../framework/module-kit';
+import { type Fields, records, text } from '../../framework/read';
 import type { PanelSettings } from '../../framework/types';
 import { siteMessage } from '../sitetext/sitetext';
 import { readClass, readSession } from './answers';
 import { CLASS_COLLECTION, clearFacetofaces, updateFacetofaces } from './list';
-import { unexpectedAnswer } from './shared';
 import viewTpl from './view.html?raw';
 import { layoutClassView } from './viewlayout';
 import { classViewModel } from './viewmodel';
@@ -74,11 +73,7 @@ export function showFacetofaceView(cmid: unknown): void {
   KX.karvexWSCall(
     VIEW_FN,
     { cmid: wanted },
-    (answer) => {
-      if (!isFields(answer)) {
-        KX.popErrorMessage(unexpectedAnswer(VIEW_FN).message);
-        return;
-      }
+    recordAnswer((answer) => {
       if (isRefusal(answer)) {
         KX.popMessage(siteMessage(answer.messages), { autoclose: 0 });
         KX.router.back(1);
@@ -89,7 +84,7 @@ export function showFacetofaceView(cmid: unknown): void {
       clearFacetofaceSessions(wanted);
       updateFacetofaceSessions(wanted, answer.sessions);
       fillFacetofaceView(wanted);
-    },
+    }),
     readPresets(),
   );
 }

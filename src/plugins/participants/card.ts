@@ -1,11 +1,11 @@
 // One participant's contact card, with a button for every module offered for a single user.
 import { escapeHtml } from '../../framework/markup';
-import { readPresets, siteId } from '../../framework/module-kit';
+import { readPresets, routeSegment, siteId } from '../../framework/module-kit';
 import { type Fields, isFields, list, shape, text } from '../../framework/read';
 import type { KXModule } from '../../framework/types';
 import { contactLines, mapSearchUrl } from './contact';
 import participantTpl from './participant.html?raw';
-import { participantsTitle, pictureAddress, segment } from './site';
+import { participantsTitle, pictureAddress } from './site';
 
 export interface UserAction {
   label: string;
@@ -30,7 +30,7 @@ export function userActions(
     .filter((m) => text(m.menuURL) !== '')
     .map((m) => ({
       label: KX.lang.pluginName(m.name),
-      href: `${m.menuURL}/${segment(courseId)}/${segment(userId)}`,
+      href: `${m.menuURL}/${routeSegment(courseId)}/${routeSegment(userId)}`,
     }));
 }
 

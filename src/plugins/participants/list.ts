@@ -1,8 +1,8 @@
 // The participants of a course, in the site's order, each leading to their contact card.
-import { readPresets } from '../../framework/module-kit';
+import { readPresets, routeSegment } from '../../framework/module-kit';
 import { records, shape, text } from '../../framework/read';
 import participantsTpl from './participants.html?raw';
-import { participantsTitle, pictureAddress, segment } from './site';
+import { participantsTitle, pictureAddress } from './site';
 
 const LOADING = 'participants-link-loading';
 
@@ -22,7 +22,7 @@ export function participantsValues(answer: unknown, courseId: unknown) {
       .map(readUser)
       .map((user) => ({
         id: user.id,
-        route: `${segment(courseId)}/${segment(user.id)}`,
+        route: `${routeSegment(courseId)}/${routeSegment(user.id)}`,
         picture: user.profileimageurlsmall,
         fullname: user.fullname,
       })),

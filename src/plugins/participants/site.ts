@@ -19,5 +19,3 @@ export function pictureAddress(value: unknown): string {
   if (address === '' || /^(https?:|data:|blob:)/i.test(address)) return address;
   return KX.getKarvexFilePath(address);
 }
-
-export const segment = (value: unknown): string => encodeURIComponent(text(value));

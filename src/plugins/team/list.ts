@@ -1,8 +1,8 @@
 // The members of the user's team, one page at a time, with the paging window under them.
-import { readPresets, recordAnswer } from '../../framework/module-kit';
+import { readPresets, recordAnswer, routeSegment } from '../../framework/module-kit';
 import { pagingWindow, requestPage } from '../../framework/paging';
 import { flag, num, records, shape, text } from '../../framework/read';
-import { freshPicture, screenSettings, segment } from './site';
+import { freshPicture, screenSettings } from './site';
 import teamTpl from './team.html?raw';
 
 /** a page index from a route text or an argument; 0 when missing, empty or not a whole number >= 0 */
@@ -39,7 +39,7 @@ export function teamValues(answer: unknown, page: number) {
     paging: pagingWindow(page, team.allpage),
     members: (team.hasvalue ? team.members : []).map((m) => ({
       ...m,
-      route: segment(m.userid),
+      route: routeSegment(m.userid),
       picture: freshPicture(m.picture),
     })),
   };

@@ -1,9 +1,9 @@
 // A team member's personal profile: picture, name and a table of facts, with a long course list cut
 // to a fixed height behind a toggle.
-import { readPresets, recordAnswer } from '../../framework/module-kit';
+import { readPresets, recordAnswer, routeSegment } from '../../framework/module-kit';
 import { records, shape, text } from '../../framework/read';
 import personalTpl from './personal.html?raw';
-import { freshPicture, screenSettings, segment } from './site';
+import { freshPicture, screenSettings } from './site';
 
 /** the course cell is cut to this height when it is taller */
 export const COURSES_MAX_HEIGHT = 120;
@@ -23,7 +23,7 @@ export function profileValues(answer: unknown, userid: unknown) {
   const { mycourses, ...profile } = readProfile(answer);
   return {
     ...profile,
-    route: segment(userid),
+    route: routeSegment(userid),
     picture: freshPicture(profile.picture),
     courses: mycourses,
   };

@@ -14,4 +14,3 @@ export function freshPicture(address: unknown): string {
 }
 
 /** a route segment made of the site's id, kept to one safe segment */
-export const segment = (value: unknown): string => encodeURIComponent(text(value));
