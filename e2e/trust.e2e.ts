@@ -123,6 +123,36 @@ describe('site markup in the page', () => {
     expect(await dialogText(page)).toBe('APP暂时不支持此功能');
     expectNoPageErrors(client);
   });
+
+  it('a post answered before the sanitiser has loaded still shows its markup', async () => {
+    // the sanitiser's code comes from the network here, held until the post's answer is out
+    const { page, context } = await suite.client({ signIn: true, serviceWorkers: 'block' });
+    let answered: () => void = () => {};
+    const postOut = new Promise<void>((resolve) => {
+      answered = resolve;
+    });
+    await context.route('**/sanitize-purifier-*.js', async (route) => {
+      await postOut;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.fallback();
+    });
+    await context.route(`${site.siteUrl('demo')}/ws/call`, async (route) => {
+      if (!(route.request().postData() ?? '').includes('wsfunction=zandrel_mod_forum_get_posts'))
+        return route.fallback();
+      const answer = await route.fetch();
+      const text = (await answer.text()).replace(
+        '课程里提到的产品手册',
+        '课程里提到的<b id=\\"bold\\">产品手册</b>',
+      );
+      await route.fulfill({ response: answer, body: text });
+      answered();
+    });
+    await page.reload();
+    await page.waitForFunction(() => location.hash === '#home/');
+    await go(page, '#forum/singlediscussionposts/5304');
+    await page.waitForSelector('#center .forum-first-message #bold');
+    expect(await page.textContent('#center .forum-first-message #bold')).toBe('产品手册');
+  });
 });
 
 describe('files from the file store', () => {

@@ -50,3 +50,7 @@ export function isScriptAddress(value: string): boolean {
   const scheme = value.slice(0, colon).replace(/[\p{Cc}\s]/gu, '');
   return /^(?:\w+script|data)$/i.test(scheme);
 }
+
+/** fields that hold what a person wrote (a post, an introduction, a description): markup, never code */
+export const RICH_TEXT_NAME =
+  /^(?:message|intro|description|summary|[A-Za-z]\w*_(?:intro|summary|message|description))$/;

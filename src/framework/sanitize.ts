@@ -13,7 +13,7 @@
 //   (`KX.plugins.<module>.<operation>(...)` with literal arguments), as the site's course texts use.
 //   This is the sanitiser's work (DOMPurify). It is loaded beside the start, not on its path; rich text
 //   rendered before it is here shows as its plain words: never less safe, only plainer.
-import { isScriptAddress, NO_OP_ADDRESS, USER_EVENTS } from './sanitize-policy';
+import { isScriptAddress, NO_OP_ADDRESS, RICH_TEXT_NAME, USER_EVENTS } from './sanitize-policy';
 
 type Purifier = typeof import('./sanitize-purifier');
 
@@ -53,6 +53,21 @@ function keepsAttribute(element: Element, name: string, value: string): boolean 
   if (element.localName === 'script') return /^\s*data:/i.test(value);
   // a picture or a clip may come inline
   return MEDIA.has(element.localName) && INLINE_MEDIA.test(value);
+}
+
+/** whether an answer holds rich text with markup in it, in a field of any depth */
+function holdsRichText(value: unknown, name = ''): boolean {
+  if (typeof value === 'string') return value.includes('<') && RICH_TEXT_NAME.test(name);
+  if (Array.isArray(value)) return value.some((item) => holdsRichText(item, name));
+  if (value === null || typeof value !== 'object') return false;
+  return Object.entries(value).some(([field, item]) => holdsRichText(item, field));
+}
+
+/** runs `then` at once; for an answer with rich text while the sanitiser is on its way, once it is here,
+ * so that a post answered early keeps its markup */
+export function whenCleanable(answer: unknown, then: () => void): void {
+  if (purifier || !holdsRichText(answer)) then();
+  else void sanitizerReady().then(then);
 }
 
 /** applies a screen's rules to parsed markup, where it lies; its scripts stay */

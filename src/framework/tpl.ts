@@ -2,6 +2,7 @@
 // directly and can call s('key') and reach KX.
 import { template } from 'lodash-es';
 import { sanitizeRichText } from './sanitize';
+import { RICH_TEXT_NAME } from './sanitize-policy';
 import type { Tpl } from './types';
 
 type Compiled = (values: Record<string, unknown>) => string;
@@ -10,8 +11,9 @@ const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 
 // Fields that hold what a person wrote (a post, an introduction, a description) are markup by contract
 // but never the site's code: placed raw with <%= %>, they are cleaned as rich text on the way in.
-const RICH_TEXT_FIELD =
-  /^(?:[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*|\[\d+\])*\.)?(?:message|intro|description|summary|[A-Za-z]\w*_(?:intro|summary|message|description))$/;
+const RICH_TEXT_FIELD = new RegExp(
+  String.raw`^(?:[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*|\[\d+\])*\.)?` + RICH_TEXT_NAME.source.slice(1),
+);
 const RICH_TEXT_HELPER = '__kxRichText';
 
 /** the template text with every raw placement of a rich-text field passed through the cleaner */

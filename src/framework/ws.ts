@@ -4,6 +4,7 @@ import type { WSResponseCache } from './cache';
 import { encodeForm, flattenParams } from './flatten';
 import { fields, text } from './read';
 import { RequestError } from './request-error';
+import { whenCleanable } from './sanitize';
 import { RequestFailed, requestText, type Transport } from './transport';
 import type { Config, KXFramework, WSFailure, WSPresets, WSSuccess } from './types';
 
@@ -55,11 +56,14 @@ export function createWS(deps: WSDeps): WS {
     const succeed = (answer: unknown) => {
       if (settled) return;
       settled = true;
-      try {
-        success?.(answer);
-      } catch (err) {
-        log(`Success action of ${fn} failed`, err);
-      }
+      const run = () => {
+        try {
+          success?.(answer);
+        } catch (err) {
+          log(`Success action of ${fn} failed`, err);
+        }
+      };
+      whenCleanable(answer, run);
     };
     const fail = (error: RequestError) => {
       if (settled) return;
