@@ -27,7 +27,7 @@ const SWITCHES: Switch[] = [
   { name: 'Back to the list', to: 'back', drawn: '#center .course-entry' },
   { name: '→ exams', to: '#exams/', drawn: '#center .exam-list' },
   { name: '→ my centre', to: '#mycenter/', drawn: '#center .mycenter-page' },
-  { name: '→ calendar', to: '#mycenter/calendar', drawn: '#mycenter-calendar .fc-event' },
+  { name: '→ calendar', to: '#mycenter/calendar', drawn: '#mycenter-calendar .kx-cal-event' },
   { name: '→ forum', to: '#forum/', drawn: '#center .forum-overview' },
   { name: '→ course view', to: '#learning/view/7/learninglist', drawn: '#center .course-view' },
   { name: 'course view → forum', to: '#forum/', drawn: '#center .forum-overview' },

@@ -74,32 +74,33 @@ describe('the calendar', () => {
     const { page } = client;
     await openCentre(page);
     await page.click('#center a[href="#mycenter/calendar"]');
-    await page.locator('#mycenter-calendar .fc-event:visible').first().waitFor();
+    await page.locator('#mycenter-calendar .kx-cal-event:visible').first().waitFor();
     const CLASS = 'rgb(255, 165, 0)';
-    const more = page.locator('#mycenter-calendar .fc-daygrid-more-link');
+    const more = page.locator('#mycenter-calendar .kx-cal-more');
     expect(await more.count()).toBeGreaterThan(0);
     const hidden: string[] = [];
     for (const link of await more.all()) {
-      const shown = await link.evaluate(
-        (el, colour) =>
-          [...el.closest('.fc-daygrid-day')!.querySelectorAll('.fc-daygrid-event-harness .fc-event')].filter(
-            (e) =>
-              (e as HTMLElement).offsetParent !== null &&
-              getComputedStyle(e).visibility !== 'hidden' &&
-              getComputedStyle(e).backgroundColor === colour,
-          ).length,
-        CLASS,
-      );
+      const shown = await link.evaluate((el, colour) => {
+        const day = (el as HTMLElement).dataset.date ?? '';
+        return [...el.closest('.kx-cal-week')!.querySelectorAll<HTMLElement>('.kx-cal-event')].filter(
+          (e) =>
+            (e.dataset.first ?? '') <= day &&
+            day <= (e.dataset.last ?? '') &&
+            e.offsetParent !== null &&
+            getComputedStyle(e).backgroundColor === colour,
+        ).length;
+      }, CLASS);
       await link.click();
       const classes = await page
-        .locator('.fc-popover .fc-event')
+        .locator('.kx-cal-popover .kx-cal-event')
         .evaluateAll(
           (es, colour) =>
             es.filter((e) => getComputedStyle(e).backgroundColor === colour).map((e) => e.textContent ?? ''),
           CLASS,
         );
       if (classes.length > shown) hidden.push(classes.join(' | '));
-      await page.locator('.fc-popover-close').click();
+      await page.locator('.kx-cal-popover-close').click();
+      await page.locator('.kx-cal-popover').waitFor({ state: 'detached' });
     }
     expect(hidden).toEqual([]);
   });
@@ -108,11 +109,13 @@ describe('the calendar', () => {
     const { page, context } = client;
     await openCentre(page);
     await page.click('#center a[href="#mycenter/calendar"]');
-    await page.locator('#mycenter-calendar .fc-event:visible').first().waitFor();
+    await page.locator('#mycenter-calendar .kx-cal-event:visible').first().waitFor();
     expect(await page.textContent('#header-title')).toBe('日历');
-    const toolbar = await page.$$eval('#mycenter-calendar .fc-button', (bs) => bs.map((b) => b.textContent));
+    const toolbar = await page.$$eval('#mycenter-calendar .kx-cal-button', (bs) =>
+      bs.map((b) => b.textContent),
+    );
     expect(toolbar).toEqual(expect.arrayContaining(['今天', '月', '周', '日']));
-    const heads = await page.$$eval('#mycenter-calendar .fc-col-header-cell', (cs) =>
+    const heads = await page.$$eval('#mycenter-calendar .kx-cal-head-cell', (cs) =>
       cs.map((c) => c.textContent),
     );
     expect(heads[0]).toBe('星期日');
@@ -122,19 +125,19 @@ describe('the calendar', () => {
       kxh: KX.kxh as number,
     }));
     expect(height.area).toBe(Math.round(height.kxh * 1.7));
-    const colours = await page.$$eval('#mycenter-calendar .fc-event', (es) =>
+    const colours = await page.$$eval('#mycenter-calendar .kx-cal-event', (es) =>
       es.map((e) => getComputedStyle(e).backgroundColor),
     );
     expect(colours).toEqual(expect.arrayContaining(['rgb(255, 165, 0)']));
     expect(await page.textContent('.mycenter-legend')).toMatch(/面授活动[\s\S]*考试活动/);
 
-    await page.click('#mycenter-calendar .fc-timeGridWeek-button');
+    await page.click('#mycenter-calendar [data-view="week"]');
     await page.waitForSelector('#mycenter-calendar .fc-timegrid');
-    await page.click('#mycenter-calendar .fc-dayGridMonth-button');
+    await page.click('#mycenter-calendar [data-view="month"]');
 
     // an exam open today: in the month view it is a bar that can be tapped
     const exam = page
-      .locator('#mycenter-calendar .fc-event:visible', { hasText: '信息安全意识测试' })
+      .locator('#mycenter-calendar .kx-cal-event:visible', { hasText: '信息安全意识测试' })
       .first();
     await exam.click();
     await page.waitForFunction(() => location.hash.startsWith('#exams/view/3101/'));
@@ -145,16 +148,71 @@ describe('the calendar', () => {
     const no = await page.evaluate(() => KX.lang.s('no'));
     await page.locator('.kx-dialog .kx-dialog-button', { hasText: no }).click();
     await page.waitForFunction(() => location.hash === '#mycenter/calendar');
-    await page.locator('#mycenter-calendar .fc-event:visible').first().waitFor();
+    await page.locator('#mycenter-calendar .kx-cal-event:visible').first().waitFor();
 
     await context.setOffline(true);
     const calls = (await site.calls('zandrel_get_calendar_events', 'demo')).length;
     await page.click('#back-btn');
     await page.waitForSelector('#center .mycenter-page');
     await page.click('#center a[href="#mycenter/calendar"]');
-    await page.locator('#mycenter-calendar .fc-event:visible').first().waitFor();
+    await page.locator('#mycenter-calendar .kx-cal-event:visible').first().waitFor();
     expect((await site.calls('zandrel_get_calendar_events', 'demo')).length).toBe(calls);
     await context.setOffline(false);
+  });
+
+  it('moves a class to another day by dragging, saving nothing, and pages through the months', async () => {
+    const { page } = client;
+    await openCentre(page);
+    await page.click('#center a[href="#mycenter/calendar"]');
+    const classes = page.locator('#mycenter-calendar .kx-cal-week .kx-cal-event[href^="#facetoface/"]');
+    await classes.first().waitFor();
+    const bar = classes.first();
+    const href = await bar.getAttribute('href');
+    const from = await bar.getAttribute('data-first');
+    // the next day in the same week (the day before on a Saturday), in view with the bar
+    await bar.scrollIntoViewIfNeeded();
+    const [y, m, d] = from!.split('-').map(Number);
+    const later = new Date(y, m - 1, d + (new Date(y, m - 1, d).getDay() === 6 ? -1 : 1));
+    const to = `${later.getFullYear()}-${String(later.getMonth() + 1).padStart(2, '0')}-${String(later.getDate()).padStart(2, '0')}`;
+    const target = page.locator(`#mycenter-calendar .kx-cal-day[data-date="${to}"]`);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    const box = (await bar.boundingBox())!;
+    const drop = (await target.boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + 20, { steps: 4 });
+    await page.mouse.move(drop.x + drop.width / 2, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await expect
+      .poll(() =>
+        page.$$eval(`#mycenter-calendar .kx-cal-event[href="${href}"]`, (bars) =>
+          bars.map((b) => (b as HTMLElement).dataset.first),
+        ),
+      )
+      .toContain(to);
+    // a drag that ends on its own day moves nothing and opens nothing either
+    const moved = (await page
+      .locator(`#mycenter-calendar .kx-cal-event[href="${href}"]`)
+      .first()
+      .boundingBox())!;
+    await page.mouse.move(moved.x + 4, moved.y + moved.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(moved.x + 30, moved.y + 30, { steps: 4 });
+    await page.mouse.move(moved.x + 6, moved.y + moved.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    // the drops opened nothing and told the site nothing
+    expect(await page.evaluate(() => location.hash)).toBe('#mycenter/calendar');
+    expect(asked.filter((url) => url.startsWith(site.siteUrl('demo')))).toEqual([]);
+
+    const title = () => page.textContent('#mycenter-calendar .kx-cal-title');
+    const shown = await title();
+    await page.click('#mycenter-calendar .kx-cal-prev');
+    expect(await title()).not.toBe(shown);
+    expect(await page.isEnabled('#mycenter-calendar .kx-cal-today-button')).toBe(true);
+    await page.click('#mycenter-calendar .kx-cal-today-button');
+    expect(await page.isEnabled('#mycenter-calendar .kx-cal-today-button')).toBe(false);
   });
 
   it('leaves the centre page in place when the calendar cannot be fetched', async () => {

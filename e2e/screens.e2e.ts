@@ -239,23 +239,23 @@ const SCREENS: Screen[] = [
   { name: 'mycenter', hash: '#mycenter/' },
   { name: 'mycenter-upload', hash: '#mycenter/upload' },
   { name: 'mycenter-download', hash: '#mycenter/download' },
-  { name: 'mycenter-calendar', hash: '#mycenter/calendar', ready: '.fc' },
-  { name: 'mycenter-calendar-end', hash: '#mycenter/calendar', ready: '.fc', atEnd: true },
+  { name: 'mycenter-calendar', hash: '#mycenter/calendar', ready: '.kx-cal-month' },
+  { name: 'mycenter-calendar-end', hash: '#mycenter/calendar', ready: '.kx-cal-month', atEnd: true },
   {
     name: 'mycenter-calendar-more',
     hash: '#mycenter/calendar',
-    ready: '.fc-daygrid-more-link',
+    ready: '.kx-cal-more',
     open: async (page) => {
-      await page.click('.fc-daygrid-more-link >> nth=0');
-      await page.waitForSelector('.fc-popover');
+      await page.click('.kx-cal-more >> nth=0');
+      await page.waitForSelector('.kx-cal-popover');
     },
   },
   {
     name: 'mycenter-calendar-day',
     hash: '#mycenter/calendar',
-    ready: '.fc-timeGridDay-button',
+    ready: '.kx-cal-view-button[data-view="day"]',
     open: async (page) => {
-      await page.click('.fc-timeGridDay-button');
+      await page.click('.kx-cal-view-button[data-view="day"]');
       await page.waitForSelector('.fc-timeGridDay-view');
     },
   },

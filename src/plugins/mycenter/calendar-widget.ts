@@ -1,22 +1,32 @@
-// The calendar widget itself, loaded on the calendar screen only.
+// The week and day views' library, loaded when one of them is first asked for.
 import { Calendar } from '@fullcalendar/core';
 import zhCn from '@fullcalendar/core/locales/zh-cn';
-import dayGridPlugin from '@fullcalendar/daygrid';
 import interactionPlugin from '@fullcalendar/interaction';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import type { CalendarEvent } from './calendar';
-import { calendarOptions } from './calendar-options';
+import { TIME_GRID_VIEWS, timeGridOptions } from './calendar-options';
+import type { CalendarViewName, TimeGrid } from './calendar-view';
 
-let current: Calendar | null = null;
-
-export function mountCalendar(area: HTMLElement, events: CalendarEvent[], opening: string): Calendar {
-  // the previous showing's widget still listens to the window
-  current?.destroy();
-  current = new Calendar(area, {
-    plugins: [dayGridPlugin, timeGridPlugin, interactionPlugin],
+export function timeGrid(
+  holder: HTMLElement,
+  events: CalendarEvent[],
+  moved: (index: number, start: Date, end: Date | null) => void,
+): TimeGrid {
+  const calendar = new Calendar(holder, {
+    plugins: [timeGridPlugin, interactionPlugin],
     locales: [zhCn],
-    ...calendarOptions(events, opening),
+    ...timeGridOptions(events, moved),
   });
-  current.render();
-  return current;
+  let rendered = false;
+  return {
+    show(view: CalendarViewName, date: Date) {
+      if (view === 'month') return;
+      calendar.changeView(TIME_GRID_VIEWS[view], date);
+      if (!rendered) calendar.render();
+      rendered = true;
+    },
+    destroy() {
+      calendar.destroy();
+    },
+  };
 }

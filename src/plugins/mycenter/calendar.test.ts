@@ -1,12 +1,15 @@
-// The calendar: the events built from the site's answer, the dates the widget reads, what the widget is
-// asked for, and the screen with its failure path. The widget itself is proven in the browser.
+// The calendar: the events built from the site's answer, the dates the widget reads, what the week and
+// day views' library is asked for, and the screen with its month view and failure path. Layout and
+// drawing in the page are proven in the browser.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CentreTest, center, centreTest } from '../../test/mycenter-kit';
 import { buildCalendarEvents, calendarDate } from './calendar';
-import { calendarLocale, calendarOptions } from './calendar-options';
+import { calendarLocale, timeGridOptions } from './calendar-options';
 
-const mounted = vi.hoisted(() => [] as unknown[][]);
-vi.mock('./calendar-widget', () => ({ mountCalendar: (...args: unknown[]) => mounted.push(args) }));
+const mounted = vi.hoisted(() => [] as { view: string; date: Date }[]);
+vi.mock('./calendar-widget', () => ({
+  timeGrid: () => ({ show: (view: string, date: Date) => mounted.push({ view, date }), destroy: () => {} }),
+}));
 
 let t: CentreTest;
 
@@ -64,57 +67,50 @@ describe('calendar events', () => {
   });
 });
 
-describe('what the widget is asked for', () => {
-  const options = () => calendarOptions(buildCalendarEvents(RESPONSE), '2026-12-23');
+describe('what the week and day views are asked for', () => {
+  const options = () => timeGridOptions(buildCalendarEvents(RESPONSE), () => {});
 
-  it('has the toolbar, the texts of the string table and the opening date', () => {
+  it('leave the toolbar to the screen, take the texts of the string table and order short events first', () => {
     const o = options();
-    expect(o.headerToolbar).toEqual({
-      left: 'prev title next today',
-      center: '',
-      right: 'dayGridMonth,timeGridWeek,timeGridDay',
-    });
-    expect(o.buttonText).toEqual({ today: '今天', month: '月', week: '周', day: '日' });
+    expect(o.headerToolbar).toBe(false);
     expect(o.firstDay).toBe(0);
-    expect(o.initialDate).toBe('2026-12-23');
     expect(o.editable).toBe(true);
-    // a month cell keeps room for classes under exams that run all month
-    expect(o.dayMaxEvents).toBe(3);
     expect(o.eventOrder).toBe('duration,start,title');
     const header = o.dayHeaderContent as (arg: object) => string;
-    expect(header({ date: new Date(2026, 11, 20), view: { type: 'dayGridMonth' } })).toBe('星期日');
+    expect(header({ date: new Date(2026, 11, 20) })).toBe('星期日 12/20');
     KX.lang.use('en');
     const english = options().dayHeaderContent as (arg: object) => string;
     KX.lang.use('zh_cn');
     // a seventh of a phone's width holds three letters
-    expect(english({ date: new Date(2026, 11, 19), view: { type: 'dayGridMonth' } })).toBe('Sat');
-    expect(english({ date: new Date(2026, 11, 19), view: { type: 'timeGridWeek' } })).toBe('Sat 12/19');
-    const monthTitle = o.views?.dayGridMonth?.titleFormat as (arg: object) => string;
-    const title = monthTitle({
-      date: { year: 2026, month: 11, day: 1 },
-    });
-    expect(title).toBe('2026 十二月');
+    expect(english({ date: new Date(2026, 11, 19) })).toBe('Sat 12/19');
   });
 
   it.each([
     ['zh_cn', 'zh-cn'],
     ['en', 'en'],
     ['fr', 'zh-cn'],
-  ])('speaks the widget’s own texts in the client’s language %s (%s)', (language, locale) => {
+  ])('speak the widget’s own texts in the client’s language %s (%s)', (language, locale) => {
     expect(calendarLocale(language)).toBe(locale);
     KX.lang.use(language);
     expect(options().locale).toBe(KX.lang.current === 'en' ? 'en' : 'zh-cn');
     KX.lang.use('zh_cn');
   });
 
-  it('follows an event’s route when it is tapped', () => {
+  it('follow an event’s route when it is tapped, and report a drag by the event’s place', () => {
     const navigate = vi.fn();
     t.kx.router.navigate = navigate;
     const preventDefault = vi.fn();
-    const click = options().eventClick as (arg: object) => void;
-    click({ jsEvent: { preventDefault }, event: { url: '#facetoface/view/6101' } });
+    const moved = vi.fn();
+    const o = timeGridOptions(buildCalendarEvents(RESPONSE), moved);
+    (o.eventClick as (arg: object) => void)({
+      jsEvent: { preventDefault },
+      event: { url: '#facetoface/view/6101' },
+    });
     expect(preventDefault).toHaveBeenCalled();
     expect(navigate).toHaveBeenCalledWith('facetoface/view/6101', { trigger: true });
+    const start = new Date(2026, 11, 26, 9);
+    (o.eventDrop as (arg: object) => void)({ event: { start, end: null, extendedProps: { index: 1 } } });
+    expect(moved).toHaveBeenCalledWith(1, start, null);
   });
 });
 
@@ -123,7 +119,7 @@ describe('the calendar screen', () => {
     t.kx.kxh = 640;
     t.fake.answer('zandrel_get_calendar_events', RESPONSE);
     t.op('showCalendar')();
-    await vi.waitFor(() => expect(mounted).toHaveLength(1));
+    await vi.waitFor(() => expect(center().querySelector('.kx-cal-month')).not.toBeNull());
     expect(t.fake.callsOf('zandrel_get_calendar_events')[0].params).toEqual({});
     expect(t.presets.zandrel_get_calendar_events).toEqual({
       getFromCache: false,
@@ -137,11 +133,18 @@ describe('the calendar screen', () => {
     const area = center().querySelector('#mycenter-calendar') as HTMLElement;
     expect(area.style.height).toBe('1088px');
     expect(center().querySelector('.mycenter-legend')?.textContent).toMatch(/面授活动[\s\S]*考试活动/);
-    expect(mounted[0]).toEqual([
-      area.querySelector('.mycenter-calendar-widget'),
-      buildCalendarEvents(RESPONSE),
-      '2026-12-23',
-    ]);
+    // the month of the opening date, drawn at once by the screen itself
+    const widget = area.querySelector('.mycenter-calendar-widget')!;
+    expect(widget.querySelector('.kx-cal-title')?.textContent).toBe('2026 十二月');
+    expect([...widget.querySelectorAll('.kx-cal-head-cell')].map((c) => c.textContent)[0]).toBe('星期日');
+    expect(
+      [...widget.querySelectorAll('.kx-cal-week .kx-cal-event')].map((e) => e.getAttribute('href')),
+    ).toEqual(expect.arrayContaining(['#facetoface/view/6101']));
+    expect(mounted).toEqual([]);
+    // the week view is the library's, asked for the same day
+    widget.querySelector<HTMLElement>('[data-view="week"]')!.click();
+    await vi.waitFor(() => expect(mounted).toEqual([{ view: 'week', date: new Date(2026, 11, 23) }]));
+    expect(widget.querySelector('.kx-cal-title')?.textContent).toBe('2026 十二月');
   });
 
   it('shows the failure and leaves the screen before in place', async () => {

@@ -1,7 +1,9 @@
-// The calendar of the user's exams and face-to-face classes; the widget's code loads only on this screen.
+// The calendar of the user's exams and face-to-face classes. The month view is the client's own; the
+// week and day views' library loads when one of them is first asked for.
 import { readPresets } from '../../framework/module-kit';
 import { records, shape, text } from '../../framework/read';
 import calendarTpl from './calendar.html?raw';
+import { type CalendarScreen, mountCalendarScreen } from './calendar-view';
 
 export const EXAM_COLOUR = '#5ccdde';
 export const FACETOFACE_COLOUR = 'orange';
@@ -56,6 +58,19 @@ export function buildCalendarEvents(response: unknown): CalendarEvent[] {
   return [...exams, ...classes];
 }
 
+let current: CalendarScreen | null = null;
+
+function loadTimeGrid() {
+  return import('./calendar-widget').then(
+    (widget) => widget.timeGrid,
+    (err: unknown) => {
+      KX.log('mycenter: calendar code not loaded', String(err));
+      KX.popErrorMessage(KX.lang.s('cannotconnect'));
+      throw err;
+    },
+  );
+}
+
 function sizeArea(area: HTMLElement): void {
   const kxh = Number(KX.kxh);
   if (kxh > 0) area.style.height = `${Math.round(kxh * HEIGHT_FACTOR)}px`;
@@ -76,13 +91,8 @@ export function showCalendar(): void {
       const holder = area?.querySelector<HTMLElement>('.mycenter-calendar-widget');
       if (!area || !holder) return;
       sizeArea(area);
-      import('./calendar-widget').then(
-        (widget) => widget.mountCalendar(holder, events, opening),
-        (err: unknown) => {
-          KX.log('mycenter: calendar code not loaded', String(err));
-          KX.popErrorMessage(KX.lang.s('cannotconnect'));
-        },
-      );
+      current?.destroy();
+      current = mountCalendarScreen(holder, events, opening, loadTimeGrid);
     },
     readPresets(),
     (message) => KX.popErrorMessage(message),
