@@ -1,13 +1,9 @@
 // The JS heap over many route changes: the main screens in turn, each waited for until drawn, with a
 // garbage collection (through the DevTools protocol) before each reading. Reported as the growth of the
-// used heap from after a warm-up round to after ROUTE_CHANGES more changes; the budget is 5 %.
-//
-// V8's optimising tiers are off in this browser: with them, the calendar library's functions get their
-// machine code one after another over the first few hundred visits, some 150 kB that reads as growth
-// although nothing the client keeps grows (heap snapshots show the new code hanging off the library's
-// own long-lived functions). Without them the figure is what the page retains.
-import { type CDPSession, chromium, type Page } from 'playwright-core';
-import { chromiumExecutable, newClient, startSite } from '../e2e/harness';
+// used heap from after a warm-up round to after ROUTE_CHANGES more changes; the budget is 5 %. The
+// browser is the tests' own, with V8's compilers on, as on a phone.
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, newClient, startSite } from '../e2e/harness';
 import { signIn } from '../e2e/signin';
 import type { BenchResult } from './report.ts';
 
@@ -77,23 +73,8 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-function launchInterpreterOnly() {
-  return chromiumExecutable().then((executablePath) =>
-    chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    }),
-  );
-}
-
 export async function measure(): Promise<BenchResult[]> {
-  const [site, browser] = await Promise.all([startSite(), launchInterpreterOnly()]);
+  const [site, browser] = await Promise.all([startSite(), launchBrowser()]);
   try {
     const client = await newClient(browser, site);
     await signIn(client.page);
