@@ -3,24 +3,32 @@ import { defineConfig, type Plugin } from 'vite';
 import { isNativeOnly, NATIVE_CHUNK_DIR, shellManifest } from './scripts/shell-manifest.ts';
 
 /**
- * Nearly every function of the start bundle runs while the first screen is built. This hint lets the
- * engine compile them all while the file streams in, instead of one by one on the page's thread when
- * each is first called. Added after minifying, which drops comments.
+ * Nearly every function of the start bundle runs while the first screen is built, and most of a feature
+ * module's run on its first screen. This hint lets the engine compile them all while the file streams in
+ * (a module's file arrives in idle time after the home screen), instead of one by one on the page's
+ * thread when each is first called: the first tap on a screen does not pay for it. The widget libraries
+ * (calendar, map, scanner) get no hint: a screen uses a small part of them. Added after minifying, which
+ * drops comments.
  */
-function startCompileHint(): Plugin {
+const MODULE_MAIN = /\/src\/plugins\/[^/]+\/main\.ts$/;
+
+function compileHints(): Plugin {
   return {
-    name: 'start-compile-hint',
+    name: 'compile-hints',
     apply: 'build',
     enforce: 'post',
     // last of all: the hint counts only as the file's first line, and Vite adds lines of its own here
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const start = Object.values(bundle).find(
-          (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'index',
+        const chunks = Object.values(bundle).flatMap((chunk) => (chunk.type === 'chunk' ? [chunk] : []));
+        const start = chunks.find((chunk) => chunk.isEntry && chunk.name === 'index');
+        if (!start) return this.error('the start bundle was not found');
+        const modules = chunks.filter(
+          (chunk) => chunk.isDynamicEntry && MODULE_MAIN.test(chunk.facadeModuleId ?? ''),
         );
-        if (start?.type !== 'chunk') return this.error('the start bundle was not found');
-        start.code = `//# allFunctionsCalledOnLoad\n${start.code}`;
+        if (modules.length === 0) return this.error('no feature module chunk was found');
+        for (const chunk of [start, ...modules]) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
   };
@@ -28,7 +36,7 @@ function startCompileHint(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [startCompileHint(), shellManifest(resolve(import.meta.dirname, 'public'))],
+  plugins: [compileHints(), shellManifest(resolve(import.meta.dirname, 'public'))],
   build: {
     target: 'es2020',
     rollupOptions: {
