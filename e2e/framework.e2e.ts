@@ -79,6 +79,31 @@ describe('router in the browser', () => {
   });
 });
 
+describe('screens', () => {
+  it('a new screen opens at its top after one scrolled down', async () => {
+    const { page } = await suite.client({ signIn: true });
+    const scroll = () =>
+      page.evaluate(
+        () =>
+          (document.scrollingElement?.scrollTop ?? 0) + (document.getElementById('center')?.scrollTop ?? 0),
+      );
+    await page.evaluate(() => {
+      location.hash = '#learning/';
+    });
+    await page.waitForSelector('#center .course-entry');
+    await page.evaluate(() => {
+      document.scrollingElement!.scrollTop = 10_000;
+      document.getElementById('center')!.scrollTop = 10_000;
+    });
+    expect(await scroll()).toBeGreaterThan(0);
+    await page.evaluate(() => {
+      location.hash = '#learning/view/7/learninglist';
+    });
+    await page.waitForSelector('#center .course-view');
+    expect(await scroll()).toBe(0);
+  });
+});
+
 describe('file store and service worker', () => {
   it('serves stored files with ranges, offline, and starts the client offline', async () => {
     const { page, context } = client;

@@ -31,6 +31,10 @@ export function show(kx: KXApi, position: string, markup: string, settings?: Pan
     kx.log(`Panel position not on the page: ${position}`);
     return;
   }
+  // read while the page's layout is still clean: scrolling back to the top after the new screen is in
+  // would cost a full layout of it, and a screen that was at the top needs none
+  const scrolled =
+    position === 'center' && (window.scrollY !== 0 || (areaOf('center')?.scrollTop ?? 0) !== 0);
   const height = headerHeight(kx.kxw);
   hideTopAndFooterMenu();
 
@@ -57,7 +61,7 @@ export function show(kx: KXApi, position: string, markup: string, settings?: Pan
   // the re-layout below sets the same margin from its own measures; reading it here as well would
   // cost the page one more layout on every screen
   if (center && !kx._resizePanel) center.style.marginTop = `${byId('header-area')?.offsetHeight ?? 0}px`;
-  if (position === 'center') {
+  if (scrolled) {
     window.scrollTo(0, 0);
     if (center) center.scrollTop = 0;
   }
