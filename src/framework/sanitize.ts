@@ -13,6 +13,7 @@
 //   (`KX.plugins.<module>.<operation>(...)` with literal arguments), as the site's course texts use.
 //   This is the sanitiser's work (DOMPurify). It is loaded beside the start, not on its path; rich text
 //   rendered before it is here shows as its plain words: never less safe, only plainer.
+import { whenIdle } from './idle';
 import { isScriptAddress, NO_OP_ADDRESS, RICH_TEXT_NAME, USER_EVENTS } from './sanitize-policy';
 
 type Purifier = typeof import('./sanitize-purifier');
@@ -101,5 +102,6 @@ export function sanitizeRichText(markup: unknown): string {
   return richTextAtStart(text);
 }
 
-// asked for as the client starts, so that it is here before the first post is shown
-if (typeof window !== 'undefined') void sanitizerReady();
+// asked for once the first screen had its turn, so that it is here before the first post is shown; an
+// answer with rich text that comes sooner asks for it itself and waits (whenCleanable)
+if (typeof window !== 'undefined') whenIdle(() => void sanitizerReady(), 2000, 500);

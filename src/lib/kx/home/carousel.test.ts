@@ -9,6 +9,9 @@ import {
   loadCarouselLibrary,
 } from './carousel';
 
+// the page is idle at once here: the set-up waits for no idle time
+const atOnce = () => Promise.resolve();
+
 const WIDTH = 360;
 
 function sized(el: Element, width: number, left: number): void {
@@ -79,7 +82,7 @@ describe('banner carousel', () => {
   ])('leaves one automatic advance after many rebuilds (%s)', async (_, sequential) => {
     drawHome(3);
     const watched = watchedLibrary();
-    const manager = createCarouselManager(kx, watched.load);
+    const manager = createCarouselManager(kx, watched.load, atOnce);
     const rounds: Promise<void>[] = [];
     for (let i = 0; i < 6; i++) {
       const round = manager.rebuild();
@@ -102,7 +105,7 @@ describe('banner carousel', () => {
 
   it('wraps from the last picture to the first and marks the current one with its dot', async () => {
     drawHome(3);
-    const manager = createCarouselManager(kx, watchedLibrary().load);
+    const manager = createCarouselManager(kx, watchedLibrary().load, atOnce);
     await manager.rebuild();
     expect(document.querySelectorAll('.home-carousel-dot')).toHaveLength(3);
     expect(selectedDot()).toBe(0);
@@ -117,7 +120,7 @@ describe('banner carousel', () => {
 
   it('is as high as 0.48403361 of the page width and rebuilds its dot row', async () => {
     drawHome(4);
-    const manager = createCarouselManager(kx, watchedLibrary().load);
+    const manager = createCarouselManager(kx, watchedLibrary().load, atOnce);
     await manager.rebuild();
     await manager.rebuild();
     const viewport = document.querySelector<HTMLElement>('.home-carousel-viewport')!;
@@ -128,7 +131,7 @@ describe('banner carousel', () => {
   it('stops advancing once the home screen is gone', async () => {
     drawHome(3);
     const watched = watchedLibrary();
-    const manager = createCarouselManager(kx, watched.load);
+    const manager = createCarouselManager(kx, watched.load, atOnce);
     await manager.rebuild();
     document.body.innerHTML = '<div id="center">another screen</div>';
     await manager.rebuild();
@@ -140,7 +143,7 @@ describe('banner carousel', () => {
   it("stops advancing as soon as another screen takes the home screen's place", async () => {
     drawHome(3);
     const watched = watchedLibrary();
-    const manager = createCarouselManager(kx, watched.load);
+    const manager = createCarouselManager(kx, watched.load, atOnce);
     await manager.rebuild();
     const home = document.getElementById('center')!;
     home.innerHTML = 'another screen';
@@ -152,7 +155,7 @@ describe('banner carousel', () => {
 
   it('keeps the slides in place when the carousel code cannot be loaded', async () => {
     drawHome(2);
-    const manager = createCarouselManager(kx, () => Promise.reject(new Error('offline')));
+    const manager = createCarouselManager(kx, () => Promise.reject(new Error('offline')), atOnce);
     await expect(manager.rebuild()).resolves.toBeUndefined();
     expect(manager.current()).toBeNull();
     expect(document.querySelectorAll('.home-carousel-slide')).toHaveLength(2);

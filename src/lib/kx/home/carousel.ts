@@ -2,6 +2,7 @@
 // start path. Every rebuild replaces the previous carousel, so however often the screen is re-laid out
 // there is one automatic advance.
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
+import { idleSlice } from '../../../framework/idle';
 import type { KXApi } from '../../../framework/types';
 
 export const CAROUSEL_HEIGHT_FACTOR = 0.48403361;
@@ -81,6 +82,7 @@ export interface CarouselManager {
 export function createCarouselManager(
   kx: Pick<KXApi, 'log' | 'screenTimers'>,
   load: () => Promise<CarouselLibrary> = loadCarouselLibrary,
+  idle: () => Promise<void> = () => idleSlice(),
 ): CarouselManager {
   let carousel: EmblaCarouselType | null = null;
   let generation = 0;
@@ -109,6 +111,9 @@ export function createCarouselManager(
     let lib: CarouselLibrary;
     try {
       lib = await load();
+      // the slides are drawn already and the first advance is seconds away: the carousel is set up
+      // when the page is idle, not in the frames that draw the home screen
+      await idle();
     } catch (err) {
       // the slides still show, side by side, without automatic advance
       kx.log('Carousel code not loaded', String(err));
