@@ -1,6 +1,7 @@
 // Cold start of a remembered site to the drawn home screen, against a minimal page that makes the same
 // requests in the same order and draws the same markup. Both run in one browser with the CPU slowed
-// 4× (a mid-range phone), alternately, several times; reported as the ratio of the medians.
+// 4× (a mid-range phone), alternately, several times; reported as the median of the pairs' ratios,
+// with their spread, so that a slow moment of the machine weighs on one pair only.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +12,7 @@ import type { BenchResult } from './report.ts';
 import { median } from './stats.ts';
 
 const RUNS = 11;
-const BUDGET = 1.3;
+const BUDGET = 1.15;
 const CPU_SLOWDOWN = 4;
 const MINIMAL_PATH = '/__bench/cold-start-minimal.html';
 const minimalTemplate = readFileSync(
@@ -148,14 +149,19 @@ export async function measure(): Promise<BenchResult[]> {
       minimalTimes.push((await startOnce(context, `${site.url}${MINIMAL_PATH}`)).ms);
     }
     if (process.env.BENCH_VERBOSE) console.log(clientTimes.map(Math.round), minimalTimes.map(Math.round));
-    const clientMs = median(clientTimes);
-    const minimalMs = median(minimalTimes);
+    const ratios = clientTimes.map((ms, i) => ms / minimalTimes[i]);
+    const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
     return [
-      { name: 'cold start to the home screen, client', value: clientMs, unit: 'ms', digits: 0 },
-      { name: 'cold start to the home screen, minimal page', value: minimalMs, unit: 'ms', digits: 0 },
+      { name: 'cold start to the home screen, client', value: median(clientTimes), unit: 'ms', digits: 0 },
       {
-        name: `cold start to the home screen vs. minimal page (CPU ${CPU_SLOWDOWN}× slower)`,
-        value: clientMs / minimalMs,
+        name: 'cold start to the home screen, minimal page',
+        value: median(minimalTimes),
+        unit: 'ms',
+        digits: 0,
+      },
+      {
+        name: `cold start to the home screen vs. minimal page (CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} pairs, ${spread})`,
+        value: median(ratios),
         unit: '×',
         max: BUDGET,
         digits: 2,
