@@ -3,13 +3,15 @@
 // Chromium with the CPU slowed 4× against the demo site. Each run is a fresh client signed in anew: the
 // first pass over the screens is their first use (their module's code may still be arriving), the second
 // pass times the same switches again. Medians over the runs, with their spread.
-import type { Page } from 'playwright-core';
-import { launchBrowser, newClient, startSite } from '../e2e/harness';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newClient, type Site, startSite } from '../e2e/harness';
 import { signIn } from '../e2e/signin';
 import type { BenchResult } from './report.ts';
+import { SLOW_4G, slowLink } from './slow-link.ts';
 import { median } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const BUDGET_MS = 100;
 
@@ -68,47 +70,73 @@ function timeSwitch(page: Page, step: Switch): Promise<number> {
 /** quiet between switches, as a learner reads a screen before the next tap */
 const pause = (page: Page) => page.waitForTimeout(400);
 
-export async function measure(): Promise<BenchResult[]> {
-  const [site, browser] = await Promise.all([startSite(), launchBrowser()]);
+interface Series {
+  first: number[][];
+  second: number[][];
+}
+
+/** `runs` fresh clients of `site`, each timing every switch on its first and on its second use */
+async function series(browser: Browser, site: Site, runs: number): Promise<Series> {
   const first = SWITCHES.map(() => [] as number[]);
   const second = SWITCHES.map(() => [] as number[]);
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      const client = await newClient(browser, site);
-      const { page, context } = client;
-      await signIn(page);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      for (const times of [first, second]) {
-        await page.evaluate(() => {
-          location.hash = '#home/';
-        });
-        await page.waitForSelector('#center .kx-mobilemenu');
+  for (let run = 0; run < runs; run++) {
+    const client = await newClient(browser, site);
+    const { page, context } = client;
+    await signIn(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    for (const times of [first, second]) {
+      await page.evaluate(() => {
+        location.hash = '#home/';
+      });
+      await page.waitForSelector('#center .kx-mobilemenu');
+      await pause(page);
+      for (const [i, step] of SWITCHES.entries()) {
+        times[i].push(await timeSwitch(page, step));
         await pause(page);
-        for (const [i, step] of SWITCHES.entries()) {
-          times[i].push(await timeSwitch(page, step));
-          await pause(page);
-        }
       }
-      if (process.env.BENCH_VERBOSE)
-        console.log(
-          `run ${run}: ${first.map((t) => Math.round(t[run])).join(' ')} | ${second.map((t) => Math.round(t[run])).join(' ')}`,
-        );
-      await client.close();
+    }
+    if (process.env.BENCH_VERBOSE)
+      console.log(
+        `run ${run}: ${first.map((t) => Math.round(t[run])).join(' ')} | ${second.map((t) => Math.round(t[run])).join(' ')}`,
+      );
+    await client.close();
+  }
+  return { first, second };
+}
+
+const spread = (times: number[]) => `${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))} ms`;
+
+function figures(measured: Series, link: string, budget: number | undefined): BenchResult[] {
+  const figure = (label: string, times: number[]): BenchResult => ({
+    name: `route switch ${label} (CPU ${CPU_SLOWDOWN}× slower${link}, median of ${times.length}, ${spread(times)})`,
+    value: median(times),
+    unit: 'ms',
+    max: budget,
+    digits: 0,
+  });
+  return [
+    ...SWITCHES.map((step, i) => figure(`${step.name}, first use`, measured.first[i])),
+    ...SWITCHES.map((step, i) => figure(`${step.name}, second use`, measured.second[i])),
+  ];
+}
+
+export async function measure(): Promise<BenchResult[]> {
+  const [site, browser] = await Promise.all([startSite(), launchBrowser()]);
+  try {
+    const loopback = await series(browser, site, RUNS);
+    // the same journeys with the page's and the service worker's requests on a slow 4G link; the
+    // budget is for the loopback figures, these show what the network adds
+    const link = await slowLink(site.url, SLOW_4G);
+    try {
+      const slow = await series(browser, { ...site, url: link.url }, SLOW_RUNS);
+      const shape = `, slow 4G ${SLOW_4G.rttMs} ms ${SLOW_4G.downBps / 1e6} Mbit/s`;
+      return [...figures(loopback, '', BUDGET_MS), ...figures(slow, shape, undefined)];
+    } finally {
+      await link.close();
     }
   } finally {
     await browser.close();
     await site.stop();
   }
-  const figure = (label: string, times: number[]): BenchResult => ({
-    name: `route switch ${label} (CPU ${CPU_SLOWDOWN}× slower, median of ${times.length}, ${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))} ms)`,
-    value: median(times),
-    unit: 'ms',
-    max: BUDGET_MS,
-    digits: 0,
-  });
-  return [
-    ...SWITCHES.map((step, i) => figure(`${step.name}, first use`, first[i])),
-    ...SWITCHES.map((step, i) => figure(`${step.name}, second use`, second[i])),
-  ];
 }
