@@ -112,4 +112,26 @@ describe('modules registered with their declarations only', () => {
     });
     expect(order).toEqual(['slice', 'load one', 'slice', 'load two']);
   });
+
+  it('load the modules the page links to first, in the order of the links, and each only once', async () => {
+    const { kx } = createTestKX();
+    const order: string[] = [];
+    for (const name of ['one', 'two', 'three', 'broken']) {
+      kx.registerPlugin(
+        { settings: { name }, routes: [[`${name}/view/:id`, name, 'show']] } as KXModule,
+        async () => {
+          order.push(name);
+          if (name === 'broken') throw new Error('offline');
+          return { settings: { name } } as KXModule;
+        },
+      );
+    }
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<p id="links"><a href="#broken/view/1">x</a><a href="#three/view/2">x</a><a href="#two/view/5">x</a><a href="#three/view/9">x</a></p>',
+    );
+    await kx.loadAllPlugins();
+    document.getElementById('links')!.remove();
+    expect(order).toEqual(['broken', 'three', 'two', 'one']);
+  });
 });

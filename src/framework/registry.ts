@@ -25,6 +25,8 @@ export function createRegistry(
 ) {
   const pending = new Map<string, Promise<KXModule | undefined>>();
   const loaders = new Map<string, ModuleLoader>();
+  /** the fixed head of each route's pattern, with the module it leads to */
+  const routeHeads: { head: string; module: string }[] = [];
   /** per module, the stand-ins of its declared operations until its code arrives */
   const standIns = new Map<string, Map<string, (...args: unknown[]) => unknown>>();
 
@@ -93,6 +95,7 @@ export function createRegistry(
       if (decl?.type === 'collection') db.collection(collection);
     }
     for (const [pattern, routeName, operation] of module.routes ?? []) {
+      routeHeads.push({ head: pattern.split(/[:*(]/)[0], module: name });
       router.route(pattern, routeName, (...args: string[]) => {
         const run = (current: KXModule | undefined) => {
           const op = current?.[operation];
@@ -111,14 +114,31 @@ export function createRegistry(
     }
   }
 
+  /** the modules still to load whose screens the page links to, in the order of the links */
+  function linkedModules(): string[] {
+    const linked: string[] = [];
+    for (const link of Array.from(document.querySelectorAll<HTMLAnchorElement>('a[href^="#"]'))) {
+      const fragment = link.getAttribute('href')!.slice(1);
+      const owner = routeHeads.find((route) => route.head !== '' && fragment.startsWith(route.head));
+      if (owner && loaders.has(owner.module) && !linked.includes(owner.module)) linked.push(owner.module);
+    }
+    return linked;
+  }
+
   /**
    * Loads every module registered with a loader, one at a time, each in an idle slice of its own
    * (`slice`), so no single task runs several modules' code and a tap in between is served at once.
+   * The modules the screen on display links to come first: they are the likeliest next taps.
    */
   async function loadAllPlugins(slice: () => Promise<void> = () => Promise.resolve()): Promise<void> {
-    for (const name of [...loaders.keys()]) {
-      if (!loaders.has(name)) continue;
+    // one try each: a module whose code did not arrive stays registered for its first use
+    const tried = new Set<string>();
+    const next = () => [...linkedModules(), ...loaders.keys()].find((name) => !tried.has(name));
+    while (next() !== undefined) {
       await slice();
+      const name = next();
+      if (name === undefined) return;
+      tried.add(name);
       await loadPlugin(name);
     }
   }
