@@ -103,6 +103,11 @@ describe('the calendar', () => {
       await page.locator('.kx-cal-popover').waitFor({ state: 'detached' });
     }
     expect(hidden).toEqual([]);
+    // a tap beside the pop-over closes it too
+    await more.first().click();
+    await page.locator('.kx-cal-popover').waitFor();
+    await page.click('#mycenter-calendar .kx-cal-title');
+    await page.locator('.kx-cal-popover').waitFor({ state: 'detached' });
   });
 
   it('shows the exams and classes by month and week, follows an exam, and opens offline from the last answer', async () => {

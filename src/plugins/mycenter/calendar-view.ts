@@ -172,6 +172,8 @@ export function mountCalendarScreen(
 
   root.addEventListener('click', (event) => {
     const target = event.target as HTMLElement;
+    // a tap beside the day's pop-over closes it, as a tap beside a dialog does
+    if (!target.closest('.kx-cal-popover, .kx-cal-more')) closePopover();
     const button = target.closest<HTMLElement>('button');
     if (!button) return;
     if (button.classList.contains('kx-cal-prev')) void step(-1);

@@ -92,7 +92,13 @@ export function showCalendar(): void {
       if (!area || !holder) return;
       sizeArea(area);
       current?.destroy();
-      current = mountCalendarScreen(holder, events, opening, loadTimeGrid);
+      const screen = mountCalendarScreen(holder, events, opening, loadTimeGrid);
+      current = screen;
+      // the week and day views' library listens to the window: it lets go once the screen is gone
+      KX.screenTimers.whenGone(area, () => {
+        screen.destroy();
+        if (current === screen) current = null;
+      });
     },
     readPresets(),
     (message) => KX.popErrorMessage(message),
