@@ -11,7 +11,7 @@ import { signIn } from '../e2e/signin';
 import type { BenchResult } from './report.ts';
 import { median } from './stats.ts';
 
-const RUNS = 11;
+const RUNS = Number(process.env.BENCH_START_PAIRS ?? 21);
 const BUDGET = 1.15;
 const CPU_SLOWDOWN = 4;
 const MINIMAL_PATH = '/__bench/cold-start-minimal.html';
