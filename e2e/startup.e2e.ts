@@ -111,6 +111,41 @@ describe('first screen', () => {
   });
 });
 
+describe('the early requests', () => {
+  const settingsAsked = (page: Page) =>
+    page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+        e.name.includes('/zandrel/app/settings.php'),
+      ),
+    );
+
+  it('a later start asks the central server while the code still loads; a changed address is asked anew', async () => {
+    const client = await open();
+    const { page } = client;
+    await goToClient(client);
+    await signIn(page);
+    await page.reload();
+    await waitForHome(page);
+    const config = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+          e.name.endsWith('/config.json'),
+        )!.responseEnd,
+    );
+    const [settings] = await settingsAsked(page);
+    // it left before the configuration's answer was even in
+    expect(settings.startTime).toBeLessThan(config);
+
+    // the kept address is no longer the configuration's: the configured server is asked, and kept
+    await page.evaluate(() => localStorage.setItem('kx-central-url', 'http://127.0.0.1:9'));
+    await page.reload();
+    await waitForHome(page);
+    const origins = (await settingsAsked(page)).map((e) => new URL(e.name).origin);
+    expect(origins).toEqual(['http://127.0.0.1:9', site.url]);
+    expect(await page.evaluate(() => localStorage.getItem('kx-central-url'))).toBe(site.url);
+  });
+});
+
 describe('guest sign-in', () => {
   /** The demo's guest account lives on the demo site; a deployment names it with `guest.company`. */
   async function withGuestCompany(client: Client): Promise<void> {

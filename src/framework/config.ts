@@ -9,6 +9,19 @@ function earlyConfig(): ((url: string) => Promise<Response>) | undefined {
   return early ? () => early.then((text) => new Response(text, { status: 200 })) : undefined;
 }
 
+/** where the main page's head finds the central server of the last start (see index.html) */
+export const CENTRAL_URL_KEY = 'kx-central-url';
+
+function keepCentralUrl(config: Config): void {
+  const url = String(config.presets?.url ?? '').replace(/\/+$/, '');
+  try {
+    if (url === '') localStorage.removeItem(CENTRAL_URL_KEY);
+    else if (localStorage.getItem(CENTRAL_URL_KEY) !== url) localStorage.setItem(CENTRAL_URL_KEY, url);
+  } catch {
+    // a store that cannot be written only costs the next start its head start
+  }
+}
+
 export async function loadConfig(
   fetchConfig: (url: string) => Promise<Response> = earlyConfig() ??
     ((url) => fetch(url, { cache: 'no-cache' })),
@@ -23,6 +36,7 @@ export async function loadConfig(
     }
     config.current_site ??= null;
     config.current_token ??= null;
+    keepCentralUrl(config);
     return config;
   } catch (err) {
     // nothing else can start without it; say so on the page (the language is not known yet)
