@@ -5,13 +5,15 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Request } from 'playwright-core';
-import { launchBrowser, newClient, startSite } from '../e2e/harness';
+import type { Browser, BrowserContext, Request } from 'playwright-core';
+import { launchBrowser, newClient, type Site, startSite } from '../e2e/harness';
 import { signIn } from '../e2e/signin';
 import type { BenchResult } from './report.ts';
+import { SLOW_4G, slowLink } from './slow-link.ts';
 import { median } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_START_PAIRS ?? 21);
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_START_PAIRS ?? 7);
 const BUDGET = 1.15;
 const CPU_SLOWDOWN = 4;
 const MINIMAL_PATH = '/__bench/cold-start-minimal.html';
@@ -106,67 +108,90 @@ function minimalData(requests: Replayed[], markup: string): MinimalData {
   };
 }
 
+/** Paired starts of the client and its minimal page on `site` (loopback, or behind a slow link). */
+async function pairs(
+  browser: Browser,
+  site: Site,
+  runs: number,
+  link: string,
+  budget?: number,
+): Promise<BenchResult[]> {
+  const client = await newClient(browser, site);
+  await signIn(client.page);
+  await client.page.waitForSelector('#center .kx-mobilemenu');
+  // a remembered site has its banner pictures kept already: let the first home screen store them
+  await client.page.waitForFunction(
+    async () => {
+      const banners = await window.KX.wsCall('zandrel_get_information_banner');
+      return Array.isArray(banners) && window.KX.db.collection('newsbanners').all().length === banners.length;
+    },
+    undefined,
+    { timeout: 30_000, polling: 200 },
+  );
+  await client.page.close();
+  const { context } = client;
+  const clientUrl = `${site.url}/index.html`;
+
+  // one start to learn what the client asks for and what it draws (and to warm the caches)
+  const recorded: Replayed[] = [];
+  const learn = await startOnce(context, clientUrl, (r) => {
+    if (r.resourceType() !== 'fetch' && r.resourceType() !== 'xhr') return;
+    recorded.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData() });
+  });
+  const data = minimalData(recorded, learn.markup);
+  const minimalPage = minimalTemplate
+    .replace('<!--STYLES-->', learn.styles.join('\n'))
+    .replace('/*DATA*/ null', JSON.stringify(data).replace(/</g, '\\u003c'));
+  await context.route(`${site.url}${MINIMAL_PATH}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: minimalPage }),
+  );
+  await startOnce(context, `${site.url}${MINIMAL_PATH}`);
+
+  const clientTimes: number[] = [];
+  const minimalTimes: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    clientTimes.push((await startOnce(context, clientUrl)).ms);
+    minimalTimes.push((await startOnce(context, `${site.url}${MINIMAL_PATH}`)).ms);
+  }
+  await client.close();
+  if (process.env.BENCH_VERBOSE) console.log(clientTimes.map(Math.round), minimalTimes.map(Math.round));
+  const ratios = clientTimes.map((ms, i) => ms / minimalTimes[i]);
+  const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
+  return [
+    {
+      name: `cold start to the home screen${link}, client`,
+      value: median(clientTimes),
+      unit: 'ms',
+      digits: 0,
+    },
+    {
+      name: `cold start to the home screen${link}, minimal page`,
+      value: median(minimalTimes),
+      unit: 'ms',
+      digits: 0,
+    },
+    {
+      name: `cold start to the home screen${link} vs. minimal page (CPU ${CPU_SLOWDOWN}× slower, median of ${runs} pairs, ${spread})`,
+      value: median(ratios),
+      unit: '×',
+      max: budget,
+      digits: 2,
+    },
+  ];
+}
+
 export async function measure(): Promise<BenchResult[]> {
   const [site, browser] = await Promise.all([startSite(), launchBrowser()]);
   try {
-    const client = await newClient(browser, site);
-    await signIn(client.page);
-    await client.page.waitForSelector('#center .kx-mobilemenu');
-    // a remembered site has its banner pictures kept already: let the first home screen store them
-    await client.page.waitForFunction(
-      async () => {
-        const banners = await window.KX.wsCall('zandrel_get_information_banner');
-        return (
-          Array.isArray(banners) && window.KX.db.collection('newsbanners').all().length === banners.length
-        );
-      },
-      undefined,
-      { timeout: 30_000, polling: 200 },
-    );
-    await client.page.close();
-    const { context } = client;
-    const clientUrl = `${site.url}/index.html`;
-
-    // one start to learn what the client asks for and what it draws (and to warm the caches)
-    const recorded: Replayed[] = [];
-    const learn = await startOnce(context, clientUrl, (r) => {
-      if (r.resourceType() !== 'fetch' && r.resourceType() !== 'xhr') return;
-      recorded.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData() });
-    });
-    const data = minimalData(recorded, learn.markup);
-    const minimalPage = minimalTemplate
-      .replace('<!--STYLES-->', learn.styles.join('\n'))
-      .replace('/*DATA*/ null', JSON.stringify(data).replace(/</g, '\\u003c'));
-    await context.route(`${site.url}${MINIMAL_PATH}`, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: minimalPage }),
-    );
-    await startOnce(context, `${site.url}${MINIMAL_PATH}`);
-
-    const clientTimes: number[] = [];
-    const minimalTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      clientTimes.push((await startOnce(context, clientUrl)).ms);
-      minimalTimes.push((await startOnce(context, `${site.url}${MINIMAL_PATH}`)).ms);
+    const loopback = await pairs(browser, site, RUNS, '', BUDGET);
+    // the same over a slow 4G link that shapes the worker's requests too; the budget is loopback's
+    const link = await slowLink(site.url, SLOW_4G);
+    try {
+      const slow = await pairs(browser, { ...site, url: link.url }, SLOW_RUNS, ' on slow 4G');
+      return [...loopback, ...slow];
+    } finally {
+      await link.close();
     }
-    if (process.env.BENCH_VERBOSE) console.log(clientTimes.map(Math.round), minimalTimes.map(Math.round));
-    const ratios = clientTimes.map((ms, i) => ms / minimalTimes[i]);
-    const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
-    return [
-      { name: 'cold start to the home screen, client', value: median(clientTimes), unit: 'ms', digits: 0 },
-      {
-        name: 'cold start to the home screen, minimal page',
-        value: median(minimalTimes),
-        unit: 'ms',
-        digits: 0,
-      },
-      {
-        name: `cold start to the home screen vs. minimal page (CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} pairs, ${spread})`,
-        value: median(ratios),
-        unit: '×',
-        max: BUDGET,
-        digits: 2,
-      },
-    ];
   } finally {
     await browser.close();
     await site.stop();
