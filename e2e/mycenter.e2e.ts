@@ -138,6 +138,11 @@ describe('the calendar', () => {
 
     await page.click('#mycenter-calendar [data-view="week"]');
     await page.waitForSelector('#mycenter-calendar .fc-timegrid');
+    // an exam open for weeks is a bar in the day row, not a column as high as the hours
+    expect(
+      await page.locator('#mycenter-calendar .fc-timegrid-event', { hasText: '信息安全意识测试' }).count(),
+    ).toBe(0);
+    expect(await page.locator('#mycenter-calendar .fc-daygrid-body').count()).toBe(1);
     await page.click('#mycenter-calendar [data-view="month"]');
 
     // an exam open today: in the month view it is a bar that can be tapped

@@ -121,7 +121,8 @@ function auditScreen(input: CheckInput): string[] {
   const MIN_TAP = 40;
   // a month or week grid has cells under 40 px in a phone's width: its bars are previews (their texts
   // shortened, their targets small), and the day's pop-over and the day view show them in full
-  const PREVIEW = '.kx-cal-week .kx-cal-event, .kx-cal-more, .fc-timegrid-event';
+  const PREVIEW =
+    '.kx-cal-week .kx-cal-event, .kx-cal-more, .fc-timeGridWeek-view .fc-daygrid-event, .fc-timegrid-event';
 
   const describe = (el: Element): string => {
     const id = el.id ? `#${el.id}` : '';
@@ -255,7 +256,7 @@ function auditScreen(input: CheckInput): string[] {
       faults.add(`text cut short with an ellipsis: ${describe(owner)}`);
   }
   // a layer (dialog, header menu, pop-over, in-app browser) lies over the screen: the two do not collide
-  const LAYERS = '#dialogs, #header-menu, .kx-cal-popover, .kx-overlay';
+  const LAYERS = '#dialogs, #header-menu, .kx-cal-popover, .fc-popover, .kx-overlay';
   const inDialog = (el: Element) => el.closest(LAYERS);
   for (let i = 0; i < lines.length; i += 1) {
     for (let j = i + 1; j < lines.length; j += 1) {

@@ -2,7 +2,7 @@
 // events do not all fit, and the day's pop-over with all of them. Plain markup in one insertion: a month
 // is drawn in a few milliseconds on a cheap phone, where the week and day views' library needs hundreds.
 import { escapeHtml, html, type Markup } from '../../framework/markup';
-import { layoutMonth, type MonthWeek, type Segment, type TimedEvent } from './calendar-month';
+import { dayKey, layoutMonth, type MonthWeek, type Segment, type TimedEvent } from './calendar-month';
 
 export interface MonthInput {
   events: TimedEvent[];
@@ -13,11 +13,6 @@ export interface MonthInput {
   dayNames: string[];
   rows: number;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** a day as the page names it: 2026-12-24 */
-export const dayKey = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 const colour = (event: TimedEvent) => escapeHtml(event.event.backgroundColor);
 

@@ -2,6 +2,7 @@
 // their colours, and a tap on an event following its route. The toolbar is the screen's own.
 import type { CalendarOptions, EventClickArg, EventDropArg } from '@fullcalendar/core';
 import type { CalendarEvent } from './calendar';
+import { addDays, dayKey, lastDay, readDate } from './calendar-month';
 
 const DAY_KEYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 const MONTH_KEYS = [
@@ -40,6 +41,22 @@ export const columnDay = (name: string) => (/^[A-Za-z]/.test(name) ? name.slice(
 
 export const TIME_GRID_VIEWS = { week: 'timeGridWeek', day: 'timeGridDay' } as const;
 
+const DAY_MS = 86_400_000;
+
+/** the days an event of a day or more covers, as the library's day row takes them (the end day excluded) */
+export function allDaySpan(
+  event: CalendarEvent,
+): { allDay: true; start: string; end: string } | Record<string, never> {
+  const start = readDate(event.start);
+  const end = readDate(event.end);
+  if (!start || !end || end.getTime() - start.getTime() < DAY_MS) return {};
+  return {
+    allDay: true,
+    start: dayKey(start),
+    end: dayKey(addDays(lastDay({ index: 0, event, start, end }), 1)),
+  };
+}
+
 export function timeGridOptions(
   events: CalendarEvent[],
   moved: (index: number, start: Date, end: Date | null) => void,
@@ -64,14 +81,43 @@ export function timeGridOptions(
     slotLabelFormat: hours,
     eventTimeFormat: hours,
     height: '100%',
-    events: events.map((e, index) => ({ ...e, borderColor: e.backgroundColor, extendedProps: { index } })),
+    // an event of a day or more (an exam open for weeks) is a bar in the day row above the hours, not a
+    // column as high as the grid; three rows, then "+N"
+    dayMaxEventRows: MONTH_ROWS,
+    // the day view's bars are finger-high, so its row holds one and "+N" in the same height
+    views: { timeGridDay: { dayMaxEventRows: 2 } },
+    moreLinkContent: (arg) => `+${arg.num}`,
+    events: events.map((e, index) => ({
+      ...e,
+      ...allDaySpan(e),
+      borderColor: e.backgroundColor,
+      extendedProps: { index },
+    })),
     eventClick: (info: EventClickArg) => {
       info.jsEvent.preventDefault();
       followEvent(info.event.url);
     },
+    // the event keeps its own times, moved by as much as the drag moved it (a day-row bar has no hours)
     eventDrop: (info: EventDropArg) => {
-      const { start, end, extendedProps } = info.event;
-      if (start) moved(Number(extendedProps.index), start, end);
+      const index = Number(info.event.extendedProps.index);
+      const start = readDate(events[index]?.start ?? '');
+      if (!start) return;
+      const end = readDate(events[index].end);
+      const { years, months, days, milliseconds } = info.delta;
+      const shift = (date: Date) =>
+        new Date(
+          addDays(
+            new Date(
+              date.getFullYear() + years,
+              date.getMonth() + months,
+              date.getDate(),
+              date.getHours(),
+              date.getMinutes(),
+            ),
+            days,
+          ).getTime() + milliseconds,
+        );
+      moved(index, shift(start), end ? shift(end) : null);
     },
   };
 }

@@ -7,6 +7,7 @@ import type { CalendarEvent } from './calendar';
 import { dragMonthEvents } from './calendar-drag';
 import {
   addDays,
+  dayKey,
   dayOf,
   eventOrder,
   lastDay,
@@ -14,7 +15,7 @@ import {
   type TimedEvent,
   timedEvents,
 } from './calendar-month';
-import { dayKey, monthMarkup, popoverMarkup } from './calendar-month-view';
+import { monthMarkup, popoverMarkup } from './calendar-month-view';
 import { columnDay, dayNames, MONTH_ROWS, monthNames } from './calendar-options';
 
 export type CalendarViewName = 'month' | 'week' | 'day';

@@ -108,9 +108,19 @@ describe('what the week and day views are asked for', () => {
     });
     expect(preventDefault).toHaveBeenCalled();
     expect(navigate).toHaveBeenCalledWith('facetoface/view/6101', { trigger: true });
-    const start = new Date(2026, 11, 26, 9);
-    (o.eventDrop as (arg: object) => void)({ event: { start, end: null, extendedProps: { index: 1 } } });
-    expect(moved).toHaveBeenCalledWith(1, start, null);
+    // the class (25 Dec, 9:00 to 17:00) dragged a day and an hour later keeps its length
+    (o.eventDrop as (arg: object) => void)({
+      event: { extendedProps: { index: 1 } },
+      delta: { years: 0, months: 0, days: 1, milliseconds: 3_600_000 },
+    });
+    expect(moved).toHaveBeenCalledWith(1, new Date(2026, 11, 26, 10), new Date(2026, 11, 26, 18));
+  });
+
+  it('put events of a day or more in the day row, over the days they cover', () => {
+    const [exam, session] = timeGridOptions(buildCalendarEvents(RESPONSE), () => {}).events as object[];
+    expect(exam).toMatchObject({ allDay: true, start: '2026-12-01', end: '2027-02-01' });
+    expect(session).not.toHaveProperty('allDay');
+    expect(session).toMatchObject({ start: '2026-12-25T09:00' });
   });
 });
 
