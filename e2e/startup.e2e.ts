@@ -39,6 +39,16 @@ async function goToClient(client: Client): Promise<void> {
   await client.page.goto(`${site.url}/index.html`);
 }
 
+/** A client signed in once, then started again: the start of a remembered site. */
+async function startRemembered(): Promise<Client> {
+  const client = await open();
+  await goToClient(client);
+  await signIn(client.page);
+  await client.page.reload();
+  await waitForHome(client.page);
+  return client;
+}
+
 async function waitForSignInScreen(page: Page): Promise<void> {
   await page.waitForSelector('#add-site #siteurl', { state: 'visible', timeout: 15_000 });
 }
@@ -88,12 +98,7 @@ describe('first screen', () => {
   });
 
   it('the next start opens the remembered site without the sign-in screen', async () => {
-    const client = await open();
-    const { page } = client;
-    await goToClient(client);
-    await signIn(page);
-    await page.reload();
-    await waitForHome(page);
+    const { page } = await startRemembered();
     expect(await signInShown(page)).toBe(false);
   });
 
@@ -120,12 +125,7 @@ describe('the early requests', () => {
     );
 
   it('a later start asks the central server while the code still loads; a changed address is asked anew', async () => {
-    const client = await open();
-    const { page } = client;
-    await goToClient(client);
-    await signIn(page);
-    await page.reload();
-    await waitForHome(page);
+    const { page } = await startRemembered();
     const config = await page.evaluate(
       () =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
