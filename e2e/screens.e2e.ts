@@ -53,11 +53,20 @@ async function pressDialog(page: Page, text: string): Promise<void> {
 /** Closes the dialogs left open, the newest first; answers the texts of those that were not asked for. */
 async function closeDialogs(page: Page): Promise<string[]> {
   const texts: string[] = [];
-  for (let i = 0; i < 5 && (await page.locator('#dialogs .kx-dialog').count()) > 0; i += 1) {
-    texts.push(((await page.locator('#dialogs .kx-dialog').last().textContent()) ?? '').trim());
-    const buttons = page.locator(DIALOG_BUTTON);
-    if ((await buttons.count()) > 0) await buttons.last().click();
-    else await page.waitForTimeout(300);
+  for (let i = 0; i < 5; i += 1) {
+    // read and answered in one step: a dialog that closes by itself (a message with a timeout) may be
+    // gone a moment later, and a locator would then wait for it
+    const seen = await page.evaluate((button) => {
+      const dialog = Array.from(document.querySelectorAll('#dialogs .kx-dialog')).pop();
+      if (!dialog) return null;
+      const answer = Array.from(document.querySelectorAll<HTMLElement>(button)).pop();
+      answer?.click();
+      return { text: (dialog.textContent ?? '').trim(), answered: answer !== undefined };
+    }, DIALOG_BUTTON);
+    if (seen === null) break;
+    texts.push(seen.text);
+    // one without buttons closes by itself
+    await page.waitForTimeout(seen.answered ? 50 : 300);
   }
   return texts;
 }
