@@ -133,8 +133,10 @@ export function createRegistry(
   async function loadAllPlugins(slice: () => Promise<void> = () => Promise.resolve()): Promise<void> {
     // one try each: a module whose code did not arrive stays registered for its first use
     const tried = new Set<string>();
+    const untried = () => [...loaders.keys()].some((name) => !tried.has(name));
+    // the page is read for links once per module, after the slice, when the screen may have changed
     const next = () => [...linkedModules(), ...loaders.keys()].find((name) => !tried.has(name));
-    while (next() !== undefined) {
+    while (untried()) {
       await slice();
       const name = next();
       if (name === undefined) return;

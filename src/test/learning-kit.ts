@@ -63,3 +63,20 @@ export function lastParams(fake: FakeSite, fn: string): Record<string, string> |
 export function centerText(): string {
   return document.getElementById('center')?.textContent ?? '';
 }
+
+/** a course of the site's course lists, as the site sends it */
+export const courseRecord = (id: number, status: number, over: Record<string, unknown> = {}) => ({
+  id,
+  fullname: `Course ${id}`,
+  coursetype: 0,
+  status,
+  enrol_type: 1,
+  upcoming: 9999999999,
+  maxuncoming: 9999999999,
+  img_path: `http://site/pic/${id}.svg`,
+  prog_name: '',
+  points_str: 'P',
+  periods_str: 'H',
+  status_str: 'S',
+  ...over,
+});

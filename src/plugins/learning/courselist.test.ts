@@ -1,24 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { centerText, type Fake, lastParams, SITE_ID, settle, setupLearning } from '../../test/learning-kit';
+import {
+  centerText,
+  courseRecord as course,
+  type Fake,
+  lastParams,
+  SITE_ID,
+  settle,
+  setupLearning,
+} from '../../test/learning-kit';
 import learning from './main';
 
 let fake: Fake;
-
-const course = (id: number, status: number, over: Record<string, unknown> = {}) => ({
-  id,
-  fullname: `Course ${id}`,
-  coursetype: 0,
-  status,
-  enrol_type: 1,
-  upcoming: 9999999999,
-  maxuncoming: 9999999999,
-  img_path: `http://site/pic/${id}.svg`,
-  prog_name: '',
-  points_str: 'P',
-  periods_str: 'H',
-  status_str: 'S',
-  ...over,
-});
 
 function sections() {
   return [...document.querySelectorAll('#center .course-group')].map((g) => ({

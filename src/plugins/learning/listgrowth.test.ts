@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Fake, settle, setupLearning } from '../../test/learning-kit';
+import { courseRecord, type Fake, settle, setupLearning } from '../../test/learning-kit';
 import { windowOf } from './listgrowth';
 import learning from './main';
 
@@ -8,17 +8,8 @@ let fake: Fake;
 // a walk over 2,000 entries in a fake layout takes seconds; on a busy machine more than the default 5
 vi.setConfig({ testTimeout: 30_000 });
 
-const course = (id: number, status: number) => ({
-  id,
-  fullname: `Course ${id}`,
-  coursetype: 0,
-  status,
-  enrol_type: 1,
-  upcoming: 9999999999,
-  maxuncoming: 9999999999,
-  img_path: '',
-  prog_name: id % 3 ? '' : 'Program',
-});
+const course = (id: number, status: number) =>
+  courseRecord(id, status, { img_path: '', prog_name: id % 3 ? '' : 'Program' });
 
 // the page has no layout here: the list is laid out as a column of blocks, an entry of a height that
 // depends on its course (and on `wrap`, as a narrower screen would), a spacer as high as its style says,

@@ -70,7 +70,7 @@ export function timedEvents(events: CalendarEvent[]): TimedEvent[] {
 }
 
 /** the last day an event covers: one that ends at midnight does not reach into that day */
-export function lastDay(event: TimedEvent): Date {
+export function lastDay(event: Pick<TimedEvent, 'start' | 'end'>): Date {
   return event.end > event.start ? dayOf(new Date(event.end.getTime() - 1)) : dayOf(event.start);
 }
 

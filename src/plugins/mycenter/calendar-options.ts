@@ -53,7 +53,7 @@ export function allDaySpan(
   return {
     allDay: true,
     start: dayKey(start),
-    end: dayKey(addDays(lastDay({ index: 0, event, start, end }), 1)),
+    end: dayKey(addDays(lastDay({ start, end }), 1)),
   };
 }
 
