@@ -184,6 +184,7 @@ export async function measure(): Promise<BenchResult[]> {
   const [site, browser] = await Promise.all([startSite(), launchBrowser()]);
   try {
     const loopback = await pairs(browser, site, RUNS, '', BUDGET);
+    if (SLOW_RUNS <= 0) return loopback;
     // the same over a slow 4G link that shapes the worker's requests too; the budget is loopback's
     const link = await slowLink(site.url, SLOW_4G);
     try {

@@ -125,6 +125,7 @@ export async function measure(): Promise<BenchResult[]> {
   const [site, browser] = await Promise.all([startSite(), launchBrowser()]);
   try {
     const loopback = await series(browser, site, RUNS);
+    if (SLOW_RUNS <= 0) return figures(loopback, '', BUDGET_MS);
     // the same journeys with the page's and the service worker's requests on a slow 4G link; the
     // budget is for the loopback figures, these show what the network adds
     const link = await slowLink(site.url, SLOW_4G);

@@ -6,11 +6,11 @@ import type { KXModule, Router, Store } from './types';
 
 export type ModuleLoader = () => Promise<KXModule>;
 
-const STAND_IN = Symbol('stands in for an operation whose code has not arrived');
+// the stand-ins for operations whose code has not arrived (a start makes some hundred of them)
+const STAND_INS = new WeakSet<object>();
 
 /** Whether `op` is a declared operation's stand-in: calling it first brings its module's code. */
-export const awaitsCode = (op: unknown): boolean =>
-  typeof op === 'function' && (op as { [STAND_IN]?: unknown })[STAND_IN] === true;
+export const awaitsCode = (op: unknown): boolean => typeof op === 'function' && STAND_INS.has(op);
 
 /** Hooks the framework consults by themselves; asking them must not bring a module's code. */
 const HOOKS = new Set(['isPluginVisible', '_resizePanel', 'deviceIsReady']);
@@ -73,7 +73,7 @@ export function createRegistry(
           return typeof real === 'function' ? real.apply(loaded, args) : undefined;
         });
       };
-      Object.defineProperty(standIn, STAND_IN, { value: true });
+      STAND_INS.add(standIn);
       module[op] = standIn;
       made.set(op, standIn);
     }

@@ -2,7 +2,7 @@
 // router tells its own steps from the browser's Back: a Back it did not cause is undone silently and
 // handed to the onUserBack handler, which decides (an exam asks before it is left). At start the router
 // adds one guard entry below the first screen, so even Back on the first screen reaches the handler.
-import { compilePattern, matchRoute, type RouteEntry } from './routes';
+import { matchRoute, patternHead, type RouteEntry } from './routes';
 import { watchSameRouteLinks } from './same-route-links';
 import type { Router } from './types';
 
@@ -96,7 +96,7 @@ export function createRouter(log: (...parts: unknown[]) => void): KXRouter {
 
   const router: KXRouter = {
     route(pattern, name, handler) {
-      routes.push({ pattern, name, ...compilePattern(pattern), handler });
+      routes.push({ pattern, name, regex: null, head: patternHead(pattern), handler });
     },
     start() {
       if (started) return;
@@ -176,6 +176,9 @@ export function createRouter(log: (...parts: unknown[]) => void): KXRouter {
     visits: () => visits,
     setHashSilently(route) {
       const fragment = String(route ?? '').replace(/^#/, '');
+      // the entry as it stands already: a history write is one of the dearest calls of a page
+      const state = readState();
+      if (fragment === readHash() && state?.kxIndex === index && state.kxBase === base) return;
       history.replaceState(stateOf(index), '', hrefFor(fragment));
       lastHash = readHash();
     },

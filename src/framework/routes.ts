@@ -4,7 +4,8 @@
 export interface RouteEntry {
   pattern: string;
   name: string;
-  regex: RegExp;
+  /** made on the first hash that reaches the pattern: most are never needed on a page's life */
+  regex: RegExp | null;
   /** the pattern's first segment when it is literal; a hash with another one cannot match */
   head: string | null;
   handler: (...args: string[]) => unknown;
@@ -14,10 +15,18 @@ const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'
 
 const isParam = (segment: string) => segment.startsWith(':') && segment.length > 1;
 
-export function compilePattern(pattern: string): { regex: RegExp; head: string | null } {
-  const segments = pattern.split('/');
+export function patternHead(pattern: string): string | null {
+  const slash = pattern.indexOf('/');
+  const first = slash < 0 ? pattern : pattern.slice(0, slash);
+  return isParam(first) ? null : first;
+}
+
+function patternRegex(entry: RouteEntry): RegExp {
+  if (entry.regex) return entry.regex;
+  const segments = entry.pattern.split('/');
   const source = segments.map((segment) => (isParam(segment) ? '([^/]+)' : escapeRegex(segment))).join('/');
-  return { regex: new RegExp(`^${source}$`), head: isParam(segments[0]) ? null : segments[0] };
+  entry.regex = new RegExp(`^${source}$`);
+  return entry.regex;
 }
 
 const headOf = (fragment: string) => {
@@ -39,7 +48,7 @@ export function matchRoute(routes: RouteEntry[], hash: string): { entry: RouteEn
   for (let i = routes.length - 1; i >= 0; i--) {
     // the first segment first: most patterns are then never run (each costs a compile on first use)
     if (routes[i].head !== null && routes[i].head !== head) continue;
-    const found = routes[i].regex.exec(fragment);
+    const found = patternRegex(routes[i]).exec(fragment);
     if (found) return { entry: routes[i], args: found.slice(1).map(decodeValue) };
   }
   return null;

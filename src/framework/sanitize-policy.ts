@@ -42,12 +42,16 @@ export function isPageActionCall(code: string): boolean {
 // stay links (focus, styles); any other `javascript:` address goes
 export const NO_OP_ADDRESS = /^javascript:\s*(?:void\s*\(\s*0\s*\)|void\s+0)?\s*;?\s*$/i;
 
+const PLAIN_SCHEME = /^[a-z][a-z\d+.-]*$/i;
+
 /** an address that would run code or stand for a document of its own when followed */
 export function isScriptAddress(value: string): boolean {
   const colon = value.indexOf(':');
   if (colon < 0) return false;
-  // browsers drop control characters and spaces from an address's scheme: so does the check
-  const scheme = value.slice(0, colon).replace(/[\p{Cc}\s]/gu, '');
+  const written = value.slice(0, colon);
+  // browsers drop control characters and spaces from an address's scheme: so does the check (a plain
+  // scheme, nearly every one, has none to drop)
+  const scheme = PLAIN_SCHEME.test(written) ? written : written.replace(/[\p{Cc}\s]/gu, '');
   return /^(?:\w+script|data)$/i.test(scheme);
 }
 

@@ -67,6 +67,12 @@ describe('a screen of the site', () => {
     ['<div style="animation:a 1s" onanimationstart="window.__ran=1">x</div>', 'div', 'onanimationstart'],
     ['<input autofocus onfocus="window.__ran=1">', 'input', 'onfocus'],
     ['<body onload="window.__ran=1"><p>x</p></body>', 'p', 'onload'],
+    // one after another: a removal must not let its neighbour slip by
+    [
+      '<img onerror="window.__ran=1" onload="window.__ran=2" src="x" onabort="window.__ran=3">',
+      'img',
+      'onload',
+    ],
   ])('drops a handler that fires by itself: %s', (markup, tag, attribute) => {
     const shown = clean(markup);
     expect(shown.innerHTML).not.toContain('__ran');

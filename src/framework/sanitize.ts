@@ -44,10 +44,14 @@ const ADDRESS_ATTRIBUTES = new Set(['href', 'xlink:href', 'src', 'action', 'form
 const INLINE_MEDIA = /^\s*data:(?:image|video|audio)\//i;
 const MEDIA = new Set(['img', 'video', 'audio', 'source', 'track', 'input']);
 
-function keepsAttribute(element: Element, name: string, value: string): boolean {
+function keepsAttribute(element: Element, attr: Attr): boolean {
+  const name = attr.name.toLowerCase();
   if (name.startsWith('on')) return USER_EVENTS.has(name);
   if (name === 'srcdoc' || name === 'is') return false;
-  if (!ADDRESS_ATTRIBUTES.has(name) || !isScriptAddress(value)) return true;
+  // most attributes are no address: their value is never read
+  if (!ADDRESS_ATTRIBUTES.has(name)) return true;
+  const value = attr.value;
+  if (!isScriptAddress(value)) return true;
   if (name === 'href' && NO_OP_ADDRESS.test(value.trim())) return true;
   if (name !== 'src') return false;
   // a data: script is no more than an inline one, which a screen may run; the page's policy decides
@@ -74,9 +78,15 @@ export function whenCleanable(answer: unknown, then: () => void): void {
 /** applies a screen's rules to parsed markup, where it lies; its scripts stay */
 export function cleanScreen(root: DocumentFragment | Element): void {
   for (const element of Array.from(root.querySelectorAll(DROPPED))) element.remove();
-  for (const element of Array.from(root.querySelectorAll('*'))) {
-    for (const attr of Array.from(element.attributes)) {
-      if (!keepsAttribute(element, attr.name.toLowerCase(), attr.value)) element.removeAttribute(attr.name);
+  // the list is a snapshot and each element's attributes are read backwards, so removals shift only
+  // what was read already: every screen passes here, so nothing is copied on the way
+  const elements = root.querySelectorAll('*');
+  for (let e = 0; e < elements.length; e++) {
+    const element = elements[e];
+    const attributes = element.attributes;
+    for (let a = attributes.length - 1; a >= 0; a--) {
+      const attr = attributes[a];
+      if (!keepsAttribute(element, attr)) element.removeAttribute(attr.name);
     }
     // a site script may clone a template's content into the page
     if (element instanceof HTMLTemplateElement) cleanScreen(element.content);

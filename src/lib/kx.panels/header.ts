@@ -1,4 +1,5 @@
 // The header's buttons, title and area as a screen's settings ask for them.
+import { HEADER_PICTURE } from '../../framework/header-picture';
 import type { KXApi, PanelSettings } from '../../framework/types';
 import { byId, setShown } from './areas';
 
@@ -16,12 +17,12 @@ let menuPictureWidth = 0;
  */
 export function measureHeader(): void {
   if (menuPictureWidth > 0) return;
-  const picture = byId('headermenu-btn')?.querySelector('img');
+  const picture = byId('headermenu-btn')?.querySelector<SVGElement>(HEADER_PICTURE);
   if (!picture) return;
   // the stylesheet's width needs no layout and holds while the button is hidden; a phone turned into a
   // tablet reloads the page
   const styled = Number.parseFloat(getComputedStyle(picture).width);
-  menuPictureWidth = styled > 0 ? styled : picture.width;
+  menuPictureWidth = styled > 0 ? styled : picture.getBoundingClientRect().width;
 }
 
 export function applyHeader(kx: KXApi, header: HeaderSettings, headerHeight: number): void {
@@ -52,7 +53,7 @@ export function showBackButton(shown: boolean, headerHeight: number): void {
   setShown(back, shown);
   if (!shown) return;
   back.style.width = '46px';
-  const picture = back.querySelector('img');
+  const picture = back.querySelector<SVGElement>(HEADER_PICTURE);
   if (picture) {
     picture.style.height = '24px';
     picture.style.width = '26px';
@@ -65,7 +66,7 @@ export function resetBackButton(): void {
   const back = byId('back-btn');
   if (!back) return;
   back.style.removeProperty('width');
-  const picture = back.querySelector('img');
+  const picture = back.querySelector<SVGElement>(HEADER_PICTURE);
   picture?.style.removeProperty('height');
   picture?.style.removeProperty('width');
   picture?.style.removeProperty('margin-top');

@@ -72,7 +72,7 @@ describe('show: the header', () => {
   it('sizes the back button from the header height', () => {
     Object.defineProperty(window, 'innerWidth', { value: 360, configurable: true });
     probe.kx.panels.show('center', '', { header: { back: true } });
-    const picture = $('back-btn').querySelector('img')!;
+    const picture = $('back-btn').querySelector<SVGElement>('.header-picture')!;
     expect($('back-btn').style.width).toBe('46px');
     expect(parseFloat(picture.style.marginTop)).toBeCloseTo((360 * 0.14135556 - 24) / 2, 3);
   });

@@ -1,5 +1,6 @@
 // The frame the registration and recovery screens share: they sit in the main area before any
 // sign-in, with the back button at the right end of the header and the client's own logo.
+import { HEADER_PICTURE } from '../../../framework/header-picture';
 import type { KXApi } from '../../../framework/types';
 
 /** Class of the root element of every account screen; the stylesheet keys the header look on it. */
@@ -43,8 +44,8 @@ function placeBackButton(): void {
   const back = byId('back-btn');
   if (!back) return;
   setShown(back, true);
-  const picture = back.querySelector('img');
-  const pictureWidth = picture ? picture.offsetWidth || picture.width || 26 : 26;
+  const picture = back.querySelector<SVGElement>(HEADER_PICTURE);
+  const pictureWidth = picture?.getBoundingClientRect().width || 26;
   back.style.width = `${pictureWidth + 40}px`;
 }
 
@@ -54,7 +55,7 @@ export function returnToSignIn(kx: KXApi): void {
   const back = byId('back-btn');
   if (back) {
     back.style.removeProperty('width');
-    const picture = back.querySelector('img');
+    const picture = back.querySelector<SVGElement>(HEADER_PICTURE);
     picture?.style.removeProperty('height');
     picture?.style.removeProperty('width');
     picture?.style.removeProperty('margin-top');

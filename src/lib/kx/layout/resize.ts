@@ -1,4 +1,5 @@
 // Re-layout of the main area after every screen change, window resize and device turn.
+import { HEADER_PICTURE } from '../../../framework/header-picture';
 import { operation } from '../../../framework/module-kit';
 import type { KXApi } from '../../../framework/types';
 import { pageType } from './markers';
@@ -35,12 +36,12 @@ function layOutHeader(h: number): void {
     el.style.height = px(h);
   }
   for (const button of all('#header .header-btn')) button.style.lineHeight = px(h);
-  const menuPicture = document.querySelector<HTMLElement>('#headermenu-btn img');
+  const menuPicture = document.querySelector<SVGElement>(`#headermenu-btn ${HEADER_PICTURE}`);
   if (menuPicture) menuPicture.style.marginTop = '0';
   const back = byId('back-btn');
   if (back && back.style.display !== 'none' && !back.hidden) {
     back.style.width = '66px';
-    const picture = back.querySelector<HTMLElement>('img');
+    const picture = back.querySelector<SVGElement>(HEADER_PICTURE);
     if (picture) {
       picture.style.height = '24px';
       picture.style.width = '26px';
