@@ -141,6 +141,18 @@ describe('file addresses that are not on the site', () => {
     });
   }
 
+  /** a wait that, should it fail, tells what the client did meanwhile (its own log's last lines) */
+  async function withClientLog(page: Page, wait: Promise<unknown>): Promise<void> {
+    try {
+      await wait;
+    } catch (err) {
+      const lines = await page.evaluate(() => KX.logLines().slice(-40)).catch(() => ['(no log)']);
+      throw new Error(
+        `${err instanceof Error ? err.message : String(err)}\nclient log:\n${lines.join('\n')}`,
+      );
+    }
+  }
+
   /** downloads the PDF and, once it was asked for, opens the video, so that both addresses are asked for */
   async function downloadAndPlay(
     page: Page,
@@ -151,7 +163,7 @@ describe('file addresses that are not on the site', () => {
     await page.click('[data-cmid="503"] .activity-side-download');
     await confirm(page);
     // the download asks the site twice first; on a busy machine that takes more than a poll's 5 s
-    await expect.poll(pdfAsked, { timeout: 15_000 }).toBe(true);
+    await withClientLog(page, expect.poll(pdfAsked, { timeout: 15_000 }).toBe(true));
     await openCourse(page);
     await page.click('#link-505');
     await page.waitForSelector('#video-player');
@@ -190,9 +202,12 @@ describe('file addresses that are not on the site', () => {
     await downloadAndPlay(page, foreign, async () =>
       (await asked()).some((p) => p.path.includes('safety-guide.pdf')),
     );
-    await expect
-      .poll(async () => (await asked()).some((p) => p.path.includes('welcome.webm')), { timeout: 15_000 })
-      .toBe(true);
+    await withClientLog(
+      page,
+      expect
+        .poll(async () => (await asked()).some((p) => p.path.includes('welcome.webm')), { timeout: 15_000 })
+        .toBe(true),
+    );
     expect((await asked()).filter((p) => p.withToken !== 'no')).toEqual([]);
   });
 });
