@@ -6,5 +6,7 @@
     if (link && link.style.display === 'none') link.style.display = '';
   };
   show();
-  new MutationObserver(show).observe(document.body, { childList: true, subtree: true });
+  // the sign-in area alone: it is drawn anew there, and the rest of the page changes on every screen
+  const area = document.getElementById('add-site') ?? document.body;
+  new MutationObserver(show).observe(area, { childList: true, subtree: true });
 })();
