@@ -154,12 +154,14 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
   let explicit = false;
   let holds = 0;
   let loadingShownTimer: ReturnType<typeof setTimeout> | undefined;
+  let loadingHtml: string | null = null;
   const renderLoading = (html: string | null) => {
     const visible = explicit || holds > 0;
     if (!visible) {
       clearTimeout(loadingShownTimer);
       loadingEl?.remove();
       loadingEl = null;
+      loadingHtml = null;
       return;
     }
     if (!loadingEl) {
@@ -178,7 +180,11 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
       }
       dialogsRoot().appendChild(loadingEl);
     }
-    if (html !== null) loadingEl.innerHTML = `<div class="kx-loading-box">${html}</div>`;
+    // each call of a start's burst asks for the same overlay: its markup is parsed once
+    if (html !== null && html !== loadingHtml) {
+      loadingEl.innerHTML = `<div class="kx-loading-box">${html}</div>`;
+      loadingHtml = html;
+    }
   };
 
   const closeText = () => lang.s('close');

@@ -91,4 +91,28 @@ describe('the store becoming ready', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it('on a page the worker serves already, is ready at once and registers once the page is idle', async () => {
+    const idle: (() => void)[] = [];
+    const registered: string[] = [];
+    const workers = {
+      controller: {},
+      register: async (url: URL | string) => {
+        registered.push(String(url));
+      },
+    };
+    vi.stubGlobal('navigator', { serviceWorker: workers });
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      const { files } = store(() => new Response(''));
+      let done = 0;
+      files.init(() => done++);
+      await new Promise((r) => setTimeout(r, 0));
+      expect([files.ready(), done, registered]).toEqual([true, 1, []]);
+      for (const run of idle.splice(0)) run();
+      expect(registered).toEqual(['http://client.test/app/sw.js']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 // The file store of the web build, in Cache Storage, served to the page by the service worker. The
 // download itself (web-download.ts) is loaded on the first download.
+import { whenIdle } from '../idle';
 import type { FileArea } from './area';
 import { whenControlled } from './controlled';
 import { cleanPath, DIR_MARKER, FS_CACHE, filePath, localAddress, PART_SUFFIX, webRoot } from './paths';
@@ -25,8 +26,19 @@ export function createWebFileStore(deps: WebFileStoreDeps): FileArea {
       deps.log('No service worker: local files cannot be served');
       return;
     }
+    const register = () => sw.register(new URL('sw.js', deps.baseURI()), { scope: './' });
+    if (sw.controller) {
+      // the worker serves this page already: asking for its registration (which also looks for a newer
+      // worker on the network) waits until the start is over
+      whenIdle(
+        () => void register().catch((err) => deps.log('Service worker not registered', err)),
+        5000,
+        2000,
+      );
+      return;
+    }
     try {
-      await sw.register(new URL('sw.js', deps.baseURI()), { scope: './' });
+      await register();
     } catch (err) {
       deps.log('Service worker not registered', err);
       return;
