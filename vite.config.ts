@@ -38,9 +38,7 @@ export default defineConfig({
   base: './',
   plugins: [compileHints(), shellManifest(resolve(import.meta.dirname, 'public'))],
   build: {
-    // the oldest web views the app supports (iOS 15, an Android web view of 2021): class fields stay
-    // native instead of a helper call per field, which the start's stores pay by the hundred
-    target: ['chrome91', 'safari15'],
+    target: 'es2020',
     // web views that know no module preload (iOS before 17) load a screen's chunks one after another
     // instead; the polyfill would be one more request and script on every start
     modulePreload: { polyfill: false },
