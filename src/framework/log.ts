@@ -13,8 +13,12 @@ const SECRET_FIELDS = 'wstoken|token|password|newpassword|oldpassword|passwd';
 const QUERY_SECRET = new RegExp(`\\b(${SECRET_FIELDS})=[^&\\s"']*`, 'gi');
 const JSON_SECRET = new RegExp(`("(?:${SECRET_FIELDS})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
 
+// every secret field's name holds one of these: a line without them has nothing to scrub
+const MAY_HOLD_SECRET = /token|passw/i;
+
 /** Removes token and password values from a text before it is logged. */
 export function scrubSecrets(text: string): string {
+  if (!MAY_HOLD_SECRET.test(text)) return text;
   return text.replace(QUERY_SECRET, '$1=***').replace(JSON_SECRET, '$1"***"');
 }
 
