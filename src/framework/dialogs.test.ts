@@ -159,18 +159,27 @@ describe('dialogs', () => {
     expect(document.querySelector('#dialogs .kx-dialog-body')?.textContent).toBe('x');
   });
 
-  it('the loading overlay blocks taps and closes', () => {
+  it('the loading overlay blocks taps at once, shows its text once it shows, and closes', () => {
+    vi.useFakeTimers();
     const { kx } = createTestKX();
     const tapped = vi.fn();
     document.body.addEventListener('click', tapped);
-    kx.widgets.loading('<b>wait</b>');
-    const overlay = document.querySelector<HTMLElement>('#dialogs .kx-loading');
-    expect(overlay?.innerHTML).toContain('<b>wait</b>');
-    overlay?.click();
-    expect(tapped).not.toHaveBeenCalled();
-    kx.widgets.loadingClose();
-    expect(document.querySelector('#dialogs .kx-loading')).toBeNull();
-    document.body.removeEventListener('click', tapped);
+    try {
+      kx.widgets.loading('<b>wait</b>');
+      const overlay = document.querySelector<HTMLElement>('#dialogs .kx-loading');
+      overlay?.click();
+      expect(tapped).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(LOADING_SHOWN_AFTER_MS);
+      expect(overlay?.innerHTML).toContain('<b>wait</b>');
+      // a new text while it shows replaces the old one
+      kx.widgets.loading('<b>still</b>');
+      expect(overlay?.innerHTML).toContain('<b>still</b>');
+      kx.widgets.loadingClose();
+      expect(document.querySelector('#dialogs .kx-loading')).toBeNull();
+    } finally {
+      document.body.removeEventListener('click', tapped);
+      vi.useRealTimers();
+    }
   });
 
   it('shows the overlay only once the wait is long enough to notice, and never for a quick answer', () => {

@@ -154,23 +154,35 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
   let explicit = false;
   let holds = 0;
   let loadingShownTimer: ReturnType<typeof setTimeout> | undefined;
-  let loadingHtml: string | null = null;
+  // what the overlay says; it goes in only when the overlay shows, so that a quick answer costs no
+  // parsing and no picture (most calls are quick, and a start makes a burst of them)
+  let loadingHtml = '';
+  let placedHtml: string | null = null;
+  const placeLoadingHtml = () => {
+    if (!loadingEl || placedHtml === loadingHtml) return;
+    loadingEl.innerHTML = `<div class="kx-loading-box">${loadingHtml}</div>`;
+    placedHtml = loadingHtml;
+  };
   const renderLoading = (html: string | null) => {
     const visible = explicit || holds > 0;
     if (!visible) {
       clearTimeout(loadingShownTimer);
       loadingEl?.remove();
       loadingEl = null;
-      loadingHtml = null;
+      placedHtml = null;
       return;
     }
+    if (html !== null) loadingHtml = html;
     if (!loadingEl) {
       loadingEl = document.createElement('div');
       loadingEl.className = 'kx-loading';
       // it takes taps at once but shows only when the wait is long enough to notice: a quick answer
       // neither flashes a spinner nor costs the page a drawing of it
       const shown = loadingEl;
-      loadingShownTimer = setTimeout(() => shown.classList.add('kx-loading-shown'), LOADING_SHOWN_AFTER_MS);
+      loadingShownTimer = setTimeout(() => {
+        placeLoadingHtml();
+        shown.classList.add('kx-loading-shown');
+      }, LOADING_SHOWN_AFTER_MS);
       // the overlay takes every tap while it shows
       for (const type of ['click', 'touchstart', 'pointerdown']) {
         loadingEl.addEventListener(type, (event) => {
@@ -179,11 +191,8 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
         });
       }
       dialogsRoot().appendChild(loadingEl);
-    }
-    // each call of a start's burst asks for the same overlay: its markup is parsed once
-    if (html !== null && html !== loadingHtml) {
-      loadingEl.innerHTML = `<div class="kx-loading-box">${html}</div>`;
-      loadingHtml = html;
+    } else if (loadingEl.classList.contains('kx-loading-shown')) {
+      placeLoadingHtml();
     }
   };
 

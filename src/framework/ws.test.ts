@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestKX } from '../test/kx-kit';
+import { LOADING_SHOWN_AFTER_MS } from './dialogs';
 import { RequestError } from './request-error';
 
 const QUIZ = 'zandrel_get_quizs';
@@ -282,9 +283,12 @@ describe('web-service call with fake timers', () => {
     fake.fail(QUIZ, { hang: true });
     const { failure } = call(kx, { showModalLoading: true });
     const overlay = document.querySelector('#dialogs .kx-loading');
+    expect(overlay).not.toBeNull();
+    // its picture and text go in when it shows
+    await vi.advanceTimersByTimeAsync(LOADING_SHOWN_AFTER_MS);
     expect(overlay?.querySelector('img')?.getAttribute('src')).toBe('images/25.jpg');
     expect(overlay?.innerHTML).toContain(`<br>${kx.lang.s('loading')}`);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1000 - LOADING_SHOWN_AFTER_MS);
     expect(failure).toHaveBeenCalled();
     expect(document.querySelector('#dialogs .kx-loading')).toBeNull();
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LOADING_SHOWN_AFTER_MS } from '../../../framework/dialogs';
 import { createTestKX } from '../../../test/kx-kit';
 import { installSession } from '.';
 
@@ -25,9 +26,11 @@ describe('messages for activities the client cannot open', () => {
 
 describe('modal loading indicator', () => {
   it('shows the picture, a line break and the text as text, and closes', () => {
+    vi.useFakeTimers();
     const { kx } = createTestKX();
     installSession(kx, { reload: () => undefined });
     kx.showModalLoading!('加载中 <b>1</b>');
+    vi.advanceTimersByTime(LOADING_SHOWN_AFTER_MS);
     const box = document.querySelector('#dialogs .kx-loading')!;
     expect(box.querySelector('img')!.getAttribute('src')).toBe('images/25.jpg');
     expect(box.querySelector('br')).not.toBeNull();
