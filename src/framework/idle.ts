@@ -12,3 +12,19 @@ export function whenIdle(run: () => void, timeoutMs: number, fallbackMs: number)
 export function idleSlice(timeoutMs = 1000, fallbackMs = 50): Promise<void> {
   return new Promise((done) => whenIdle(done, timeoutMs, fallbackMs));
 }
+
+/**
+ * Runs `run` once the page has drawn what it holds now (after the next frame); a page that draws no
+ * frames (hidden) gets it after `fallbackMs` all the same.
+ */
+export function afterPaint(run: () => void, fallbackMs = 100): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
+  if (typeof frame === 'function') frame(() => setTimeout(once, 0));
+  setTimeout(once, fallbackMs);
+}

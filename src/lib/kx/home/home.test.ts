@@ -5,6 +5,7 @@ import { installPanels } from '../../kx.panels';
 import { installHome } from '.';
 import { bannerRecordId, NEWSBANNERS } from './banners';
 import type { CarouselManager } from './carousel';
+import { showHome as showHomeScreen } from './home';
 
 const ROOT = '/kxfs';
 
@@ -270,13 +271,35 @@ describe('home screen', () => {
     };
     fake.answer('zandrel_get_information_banner', [{ id: 1, href: '#x/', pic_src: pic('a.jpg') }]);
     await showHome(kx);
-    expect(order.slice(-3)).toEqual(['headmenu_init', 'notices after home', 'carousel']);
+    await vi.waitFor(() =>
+      expect(order.slice(-3)).toEqual(['headmenu_init', 'notices after home', 'carousel']),
+    );
     const shown = (id: string) =>
       document.getElementById(id)!.style.display !== 'none' && !document.getElementById(id)!.hidden;
     expect(shown('headermenu-btn')).toBe(false);
     expect(shown('back-btn')).toBe(false);
     expect(shown('footer')).toBe(false);
     expect(shown('logo-link')).toBe(true);
+  });
+
+  it('asks for the notices once the home screen is drawn, and not when another screen came first', () => {
+    vi.useFakeTimers();
+    try {
+      const { kx } = setUp();
+      const asked = vi.fn();
+      kx.plugins.notices = { settings: { name: 'notices' }, showNotices: asked };
+      showHomeScreen(kx, []);
+      kx.panels.show('center', '<p id="other">another screen</p>');
+      vi.advanceTimersByTime(200);
+      expect(asked).not.toHaveBeenCalled();
+
+      showHomeScreen(kx, []);
+      expect(asked).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(200);
+      expect(asked).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves the previous screen when the banner call fails, with the default report', async () => {

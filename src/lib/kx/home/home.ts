@@ -1,4 +1,5 @@
 // The home screen: the banner carousel, the site's menu grid under it, then the notices list.
+import { afterPaint } from '../../../framework/idle';
 import { operation } from '../../../framework/module-kit';
 import { records, text } from '../../../framework/read';
 import type { KXApi } from '../../../framework/types';
@@ -61,9 +62,15 @@ function runHeadmenuInit(kx: KXApi): void {
 export function showHome(kx: KXApi, answer: unknown): void {
   const html = renderHome(kx, bannersToShow(kx, bannerList(answer)));
   kx.panels.show('center', html, { header: { headermenu: false }, footer: { hide: true } });
+  const drawn = kx.panels.screen();
   runHeadmenuInit(kx);
-  operation('notices', 'showNotices')?.();
-  kx._homeResizePanel?.();
+  // the notices are asked for once the home screen has drawn itself, and the carousel after them: the
+  // first frame of the screen waits for neither
+  afterPaint(() => {
+    if (!kx.panels.isScreen(drawn)) return;
+    operation('notices', 'showNotices')?.();
+    kx._homeResizePanel?.();
+  });
 }
 
 export function loadHome(kx: KXApi): void {
