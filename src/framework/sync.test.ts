@@ -84,6 +84,22 @@ describe('the synchronisation service', () => {
     expect(siteStyle()).toBe('.site{}');
   });
 
+  it('leaves the style element alone when the fresh style is the one on display', async () => {
+    document.getElementById('site-style')!.textContent = '.site{}';
+    const changes: MutationRecord[] = [];
+    const watcher = new MutationObserver((records) => changes.push(...records));
+    watcher.observe(document.getElementById('site-style')!, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    await sync().css();
+    await Promise.resolve();
+    watcher.disconnect();
+    expect(kept).toEqual(['.site{}']);
+    expect(changes).toEqual([]);
+  });
+
   it('keeps the style on display when the site cannot be reached, and asks nothing offline', async () => {
     document.getElementById('site-style')!.textContent = '.cached{}';
     styleAnswer = () => Promise.reject('无法连接');

@@ -39,7 +39,8 @@ export interface Sync {
 
 export function applySiteStyle(css: string): void {
   const style = document.getElementById('site-style');
-  if (style) style.textContent = css;
+  // the same style again (the fresh copy of the one kept) would make the page restyle everything
+  if (style && style.textContent !== css) style.textContent = css;
 }
 
 export function createSync(deps: SyncDeps): Sync {
