@@ -104,17 +104,15 @@ export function timeGridOptions(
       if (!start) return;
       const end = readDate(events[index].end);
       const { years, months, days, milliseconds } = info.delta;
+      // calendar steps first (a day stays a day across a change of clocks), then the time of day
       const shift = (date: Date) =>
         new Date(
-          addDays(
-            new Date(
-              date.getFullYear() + years,
-              date.getMonth() + months,
-              date.getDate(),
-              date.getHours(),
-              date.getMinutes(),
-            ),
-            days,
+          new Date(
+            date.getFullYear() + years,
+            date.getMonth() + months,
+            date.getDate() + days,
+            date.getHours(),
+            date.getMinutes(),
           ).getTime() + milliseconds,
         );
       moved(index, shift(start), end ? shift(end) : null);
