@@ -41,6 +41,13 @@ describe('the main page and configuration from the kept copy', () => {
     expect(kept).toEqual(['new']);
   });
 
+  it('writes nothing when the network answers what is kept already', async () => {
+    const same = setUp(Promise.resolve(new Response('old')), 'old');
+    expect(await (await same.run).text()).toBe('old');
+    await Promise.all(same.behind);
+    expect(same.kept).toEqual([]);
+  });
+
   it('keeps no answer that is not valid, and a failing network changes nothing', async () => {
     const invalid = setUp(Promise.resolve(new Response('portal')), 'old', async () => false);
     expect(await (await invalid.run).text()).toBe('old');

@@ -14,19 +14,30 @@ interface Fresh {
   good: boolean;
 }
 
+/** The kept copy's text, to tell an unchanged answer; null when there is none or it cannot be read. */
+async function textOf(kept: Response | undefined): Promise<string | null> {
+  try {
+    return kept ? await kept.text() : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function keptThenFresh(deps: KeptThenFreshDeps): Promise<Response> {
+  // a store that cannot be read is as good as an empty one
+  const lookup = deps
+    .kept()
+    .catch(() => undefined)
+    .then((kept) => ({ kept, text: textOf(kept?.clone()) }));
   const refresh = deps.fetch().then(async (answer): Promise<Fresh> => {
     const good = deps.valid ? await deps.valid(answer.clone()) : answer.ok;
-    if (good) await deps.keep(answer.clone());
+    // an unchanged answer is not written again: a write holds up every read of the same store, and the
+    // start is reading its files from there at this moment
+    if (good && (await (await lookup).text) !== (await answer.clone().text()))
+      await deps.keep(answer.clone());
     return { answer, good };
   });
-  let kept: Response | undefined;
-  try {
-    kept = await deps.kept();
-  } catch {
-    // a store that cannot be read is as good as an empty one
-    kept = undefined;
-  }
+  const { kept } = await lookup;
   if (kept) {
     deps.background?.(refresh.catch(() => undefined));
     return kept;
