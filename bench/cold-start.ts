@@ -46,10 +46,11 @@ interface Replayed {
 }
 
 interface MinimalData {
+  early: Replayed[];
   first: Replayed[];
   parallel: Replayed[];
-  menusIndex: number;
-  banners: Replayed;
+  /** null when the banners are one of the early calls */
+  banners: Replayed | null;
   after: Replayed[];
   markup: string;
 }
@@ -58,7 +59,7 @@ async function startOnce(
   context: BrowserContext,
   url: string,
   onRequest?: (r: Request) => void,
-): Promise<{ ms: number; markup: string; styles: string[] }> {
+): Promise<{ ms: number; markup: string; styles: string[]; earlyCalls: string[] }> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -72,7 +73,7 @@ async function startOnce(
     await page.goto(url, { waitUntil: 'commit' });
     await drawn;
     const ms = await page.evaluate(() => (window as unknown as { __homeDrawnAt: number }).__homeDrawnAt);
-    if (!onRequest) return { ms, markup: '', styles: [] };
+    if (!onRequest) return { ms, markup: '', styles: [], earlyCalls: [] };
     const snapshot = await page.evaluate(() => {
       const body = document.body.cloneNode(true) as HTMLElement;
       for (const s of Array.from(body.querySelectorAll('script'))) s.remove();
@@ -81,7 +82,11 @@ async function startOnce(
           ? `<link rel="stylesheet" href="${el.href}" />`
           : `<style>${el.textContent}</style>`,
       );
-      return { markup: body.innerHTML, styles };
+      // the calls the page's head sent ahead of the client's code
+      const plan = JSON.parse(localStorage.getItem('kx-early-calls') ?? 'null') as {
+        calls?: string[];
+      } | null;
+      return { markup: body.innerHTML, styles, earlyCalls: plan?.calls ?? [] };
     });
     return { ms, ...snapshot };
   } finally {
@@ -91,19 +96,40 @@ async function startOnce(
 
 const wsFunction = (r: Replayed) => /(?:^|&)wsfunction=([^&]+)/.exec(r.body ?? '')?.[1] ?? '';
 
-/** Splits the client's requests by what they wait for: settings first, then the site calls, the banners. */
-function minimalData(requests: Replayed[], markup: string): MinimalData {
+interface Recorded extends Replayed {
+  /** when it was sent and when its answer had arrived, in the page's wall-clock milliseconds */
+  sent: number;
+  answered: number;
+}
+
+/**
+ * Splits the client's requests by what they wait for: the calls the page's head sends at once, the
+ * settings, then the site calls that leave before the menus' answer, the banners, and the rest.
+ */
+function minimalData(requests: Recorded[], markup: string, earlyCalls: string[]): MinimalData {
   const isFirst = (r: Replayed) => /\/config\.json(\?|$)|\/zandrel\/app\/settings\.php/.test(r.url);
-  const bannerAt = requests.findIndex((r) => wsFunction(r) === 'zandrel_get_information_banner');
-  if (bannerAt < 0) throw new Error('the client made no banner call on its start');
-  const before = requests.slice(0, bannerAt);
-  const parallel = before.filter((r) => !isFirst(r));
+  const formAfterToken = (r: Replayed) => (r.body ?? '').replace(/^wstoken=[^&]*&/, '');
+  const early: Recorded[] = [];
+  for (const rest of earlyCalls) {
+    const sent = requests.find(
+      (r) => !early.includes(r) && r.method === 'POST' && formAfterToken(r) === rest,
+    );
+    if (sent) early.push(sent);
+  }
+  const others = requests.filter((r) => !early.includes(r));
+  const isBanners = (r: Replayed) => wsFunction(r) === 'zandrel_get_information_banner';
+  const banners = early.some(isBanners) ? null : (others.find(isBanners) ?? null);
+  if (!banners && !early.some(isBanners)) throw new Error('the client made no banner call on its start');
+  const menus = [...early, ...others].find((r) => wsFunction(r) === 'zandrel_get_headmenus');
+  if (!menus) throw new Error('the client made no menus call on its start');
+  const rest = others.filter((r) => !isFirst(r) && r !== banners);
+  const strip = ({ url, method, headers, body }: Recorded): Replayed => ({ url, method, headers, body });
   return {
-    first: before.filter(isFirst),
-    parallel,
-    menusIndex: parallel.findIndex((r) => wsFunction(r) === 'zandrel_get_headmenus'),
-    banners: requests[bannerAt],
-    after: requests.slice(bannerAt + 1).filter((r) => !isFirst(r)),
+    early: early.map(strip),
+    first: others.filter(isFirst).map(strip),
+    parallel: rest.filter((r) => r.sent < menus.answered).map(strip),
+    banners: banners && strip(banners),
+    after: rest.filter((r) => r.sent >= menus.answered).map(strip),
     markup,
   };
 }
@@ -133,12 +159,22 @@ async function pairs(
   const clientUrl = `${site.url}/index.html`;
 
   // one start to learn what the client asks for and what it draws (and to warm the caches)
-  const recorded: Replayed[] = [];
+  const requests: Request[] = [];
   const learn = await startOnce(context, clientUrl, (r) => {
-    if (r.resourceType() !== 'fetch' && r.resourceType() !== 'xhr') return;
-    recorded.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData() });
+    if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') requests.push(r);
   });
-  const data = minimalData(recorded, learn.markup);
+  const recorded = requests.map((r): Recorded => {
+    const { startTime, responseEnd } = r.timing();
+    return {
+      url: r.url(),
+      method: r.method(),
+      headers: r.headers(),
+      body: r.postData(),
+      sent: startTime,
+      answered: responseEnd < 0 ? Number.POSITIVE_INFINITY : startTime + responseEnd,
+    };
+  });
+  const data = minimalData(recorded, learn.markup, learn.earlyCalls);
   const minimalPage = minimalTemplate
     .replace('<!--STYLES-->', learn.styles.join('\n'))
     .replace('/*DATA*/ null', JSON.stringify(data).replace(/</g, '\\u003c'));

@@ -144,6 +144,38 @@ describe('the early requests', () => {
     expect(origins).toEqual(['http://127.0.0.1:9', site.url]);
     expect(await page.evaluate(() => localStorage.getItem('kx-central-url'))).toBe(site.url);
   });
+
+  it("a later start sends the menus and the banners from the page's head, once each, before the client's code", async () => {
+    const { page } = await startRemembered();
+    const functions: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/ws/call')) {
+        functions.push(/(?:^|&)wsfunction=([^&]+)/.exec(r.postData() ?? '')?.[1] ?? '');
+      }
+    });
+    /** the site calls that left before the page even asked for the client's code */
+    const callsBeforeCode = () =>
+      page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const code = entries.find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name));
+        if (!code) throw new Error('no start script');
+        return entries.filter((e) => e.name.endsWith('/ws/call') && e.startTime < code.startTime).length;
+      });
+    await page.reload();
+    await waitForHome(page);
+    // the home screen was drawn from the answers the head asked for
+    await page.waitForSelector('#home-carousel .home-carousel-slide img');
+    expect(await page.locator('#header-menu a').count()).toBeGreaterThan(0);
+    expect(await callsBeforeCode()).toBe(2);
+    expect(functions.filter((f) => f === 'zandrel_get_headmenus')).toHaveLength(1);
+    expect(functions.filter((f) => f === 'zandrel_get_information_banner')).toHaveLength(1);
+
+    // signed out, the head sends nothing
+    await page.evaluate(() => window.KX.setConfig('current_site', null));
+    await page.reload();
+    await waitForSignInScreen(page);
+    expect(await callsBeforeCode()).toBe(0);
+  });
 });
 
 describe('guest sign-in', () => {

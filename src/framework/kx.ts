@@ -103,6 +103,8 @@ export function createKX(config: Config, options: KXOptions = {}): KXApi {
     holdLoading: dialogs.holdLoading,
     popErrorMessage: dialogs.popErrorMessage,
     log,
+    // the head reads the page's own store, also where the phone keeps the token elsewhere
+    earlyStore: window.localStorage,
   });
   const transfers = createTransfers({ config, files: () => files, s: lang.s, log, xhr: options.xhr });
   const plugins: Record<string, KXModule> = {};

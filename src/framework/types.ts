@@ -18,6 +18,8 @@ export interface WSPresets {
   showModalLoading?: boolean;
   /** serve a cached answer whatever its age */
   omitExpires?: boolean;
+  /** a reading call of every start: the next start sends it from the main page's head */
+  sendAhead?: boolean;
 }
 
 export type WSSuccess = (answer: unknown) => void;
@@ -464,5 +466,7 @@ declare global {
   // site markup and modules reach the framework by this global name
   var KX: KXApi;
   // what the main page's head has already asked for before any module runs
-  var __kxEarly: { config?: Promise<string>; settings?: Promise<string> } | undefined;
+  var __kxEarly:
+    | { config?: Promise<string>; settings?: Promise<string>; calls?: import('./early-calls').EarlyCall[] }
+    | undefined;
 }

@@ -1,6 +1,7 @@
 // The web-service call of the current site: presets, response cache, loading overlay, and one failure
 // text from the string table for every way a call can fail.
 import type { WSResponseCache } from './cache';
+import { planEarlyCall, takeEarlyAnswer } from './early-calls';
 import { encodeForm, flattenParams } from './flatten';
 import { fields, text } from './read';
 import { RequestError } from './request-error';
@@ -20,6 +21,8 @@ export interface WSDeps {
   holdLoading(html: string): () => void;
   popErrorMessage(text: string): void;
   log(...parts: unknown[]): void;
+  /** where the calls for the next start's head are noted (the page's local storage) */
+  earlyStore?: Storage;
 }
 
 export type WS = Pick<KXFramework, 'karvexWSCall' | 'wsCall' | 'httpRequest'>;
@@ -113,14 +116,30 @@ export function createWS(deps: WSDeps): WS {
       ['wsfunction', fn],
       ...flattenParams(args),
     ];
+    const url = `${site.siteurl}${config.ws_paths.call}`;
+    const token = String(config.current_token ?? '');
+    const rest = encodeForm(pairs.slice(1));
+    if (presets.sendAhead && token !== '' && deps.earlyStore) {
+      planEarlyCall(deps.earlyStore, text(site.id), config.ws_paths.call, rest);
+    }
+    const early = takeEarlyAnswer(url, token, rest);
+    if (early) log(`Call ${fn} takes the answer the page's head asked for`);
+    // a head's call that failed is made again: the site may answer now
+    const transport: Transport = early
+      ? (req) =>
+          early.then(
+            (answer) => (answer.status === 200 ? answer : deps.transport(req)),
+            () => deps.transport(req),
+          )
+      : deps.transport;
     const release = presets.showModalLoading
       ? deps.holdLoading(`<img src="images/25.jpg" alt=""><br>${deps.s('loading')}`)
       : null;
     log(`Call ${fn}`);
     requestText(
-      deps.transport,
+      transport,
       {
-        url: `${site.siteurl}${config.ws_paths.call}`,
+        url,
         method: 'POST',
         headers: FORM_HEADERS,
         body: encodeForm(pairs),

@@ -88,6 +88,6 @@ export function loadHome(kx: KXApi): void {
       showHome(kx, answer);
     },
     // offline the last answer serves, so the home screen opens with the cached pictures
-    { getFromCache: !isConnected(kx), saveToCache: true },
+    { getFromCache: !isConnected(kx), saveToCache: true, sendAhead: true },
   );
 }

@@ -59,7 +59,7 @@ export function loadMenu(kx: KXApi, continuation?: () => void): void {
       kx.db.insert(HEADMENUS, merged);
       runContinuation(kx, continuation);
     },
-    { getFromCache: false, saveToCache: true, showModalLoading: true },
+    { getFromCache: false, saveToCache: true, showModalLoading: true, sendAhead: true },
     // unreachable site: the stored copies (possibly empty) serve, without a message
     (message: string) => {
       kx.log('Menus not loaded, using the stored ones', message);
