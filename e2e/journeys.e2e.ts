@@ -247,7 +247,9 @@ const JOURNEYS: Array<[string, JourneyRow]> = [
           KX.panels.goBack();
         });
         await page.waitForFunction(() => location.hash === '#home/');
+        // the home screen is a top page once its notices list, which carries the marker, is in
         await page.waitForSelector('#center .kx-mobilemenu');
+        await page.waitForSelector('#center #top_page', { state: 'attached' });
         await page.evaluate(() => KX.panels.goBack());
         // the exit question of the home screen, where the client may close itself
         const exit = page.locator('#dialogs .kx-dialog:has-text("确定要退出程序吗？")');
