@@ -59,12 +59,15 @@ async function startOnce(
   context: BrowserContext,
   url: string,
   onRequest?: (r: Request) => void,
+  withoutHeadCalls = false,
 ): Promise<{ ms: number; markup: string; styles: string[]; earlyCalls: string[] }> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(DRAWN_PROBE);
+    // the client as it started before its head sent the start's calls (its start notes them again)
+    if (withoutHeadCalls) await page.addInitScript(() => localStorage.removeItem('kx-early-calls'));
     if (onRequest) page.on('request', onRequest);
     const drawn = page.waitForEvent('console', {
       predicate: (message) => message.text() === DRAWN_MESSAGE,
@@ -185,15 +188,31 @@ async function pairs(
 
   const clientTimes: number[] = [];
   const minimalTimes: number[] = [];
+  const withoutTimes: number[] = [];
   for (let i = 0; i < runs; i++) {
     clientTimes.push((await startOnce(context, clientUrl)).ms);
     minimalTimes.push((await startOnce(context, `${site.url}${MINIMAL_PATH}`)).ms);
+    withoutTimes.push((await startOnce(context, clientUrl, undefined, true)).ms);
   }
   await client.close();
   if (process.env.BENCH_VERBOSE) console.log(clientTimes.map(Math.round), minimalTimes.map(Math.round));
   const ratios = clientTimes.map((ms, i) => ms / minimalTimes[i]);
   const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
+  const headRatios = clientTimes.map((ms, i) => ms / withoutTimes[i]);
+  const headSpread = `${Math.min(...headRatios).toFixed(2)}–${Math.max(...headRatios).toFixed(2)}`;
   return [
+    {
+      name: `cold start to the home screen${link}, client without the calls its head sends`,
+      value: median(withoutTimes),
+      unit: 'ms',
+      digits: 0,
+    },
+    {
+      name: `cold start to the home screen${link}, client vs. the client without the calls its head sends (median of ${runs} pairs, ${headSpread})`,
+      value: median(headRatios),
+      unit: '×',
+      digits: 2,
+    },
     {
       name: `cold start to the home screen${link}, client`,
       value: median(clientTimes),
