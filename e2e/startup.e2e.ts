@@ -170,6 +170,15 @@ describe('the early requests', () => {
     expect(functions.filter((f) => f === 'zandrel_get_headmenus')).toHaveLength(1);
     expect(functions.filter((f) => f === 'zandrel_get_information_banner')).toHaveLength(1);
 
+    // a noted path that would lead elsewhere gets no token
+    await page.evaluate(() => {
+      const plan = JSON.parse(localStorage.getItem('kx-early-calls') ?? '{}');
+      localStorage.setItem('kx-early-calls', JSON.stringify({ ...plan, path: '@127.0.0.1:9/ws/call' }));
+    });
+    await page.reload();
+    await waitForHome(page);
+    expect(await callsBeforeCode()).toBe(0);
+
     // signed out, the head sends nothing
     await page.evaluate(() => window.KX.setConfig('current_site', null));
     await page.reload();
