@@ -121,8 +121,9 @@ function minimalData(requests: Recorded[], markup: string, earlyCalls: string[])
   }
   const others = requests.filter((r) => !early.includes(r));
   const isBanners = (r: Replayed) => wsFunction(r) === 'zandrel_get_information_banner';
-  const banners = early.some(isBanners) ? null : (others.find(isBanners) ?? null);
-  if (!banners && !early.some(isBanners)) throw new Error('the client made no banner call on its start');
+  const bannersEarly = early.some(isBanners);
+  const banners = bannersEarly ? null : (others.find(isBanners) ?? null);
+  if (!bannersEarly && !banners) throw new Error('the client made no banner call on its start');
   const menus = [...early, ...others].find((r) => wsFunction(r) === 'zandrel_get_headmenus');
   if (!menus) throw new Error('the client made no menus call on its start');
   const rest = others.filter((r) => !isFirst(r) && r !== banners);

@@ -36,6 +36,9 @@ function refusal(answer: unknown): RequestError | null {
 
 export function createWS(deps: WSDeps): WS {
   const { config, cache, log } = deps;
+  // the calls noted for the next start's head in this page's life: the home screen's call comes again
+  // on every visit, and the store need not be read for it each time
+  const notedAhead = new Set<string>();
   const timeoutMs = () =>
     Number(config.ws_timeout_ms) > 0 ? Number(config.ws_timeout_ms) : DEFAULT_WS_TIMEOUT_MS;
   // a gateway's or a Wi-Fi portal's status: the site itself gave no answer; its own errors are reported
@@ -119,8 +122,11 @@ export function createWS(deps: WSDeps): WS {
     const url = `${site.siteurl}${config.ws_paths.call}`;
     const token = String(config.current_token ?? '');
     const rest = encodeForm(pairs.slice(1));
-    if (presets.sendAhead && token !== '' && deps.earlyStore) {
-      planEarlyCall(deps.earlyStore, text(site.id), config.ws_paths.call, rest);
+    const body = `${encodeForm(pairs.slice(0, 1))}&${rest}`;
+    const siteId = text(site.id);
+    if (presets.sendAhead && token !== '' && deps.earlyStore && !notedAhead.has(`${siteId} ${rest}`)) {
+      planEarlyCall(deps.earlyStore, siteId, config.ws_paths.call, rest);
+      notedAhead.add(`${siteId} ${rest}`);
     }
     const early = takeEarlyAnswer(url, token, rest);
     if (early) log(`Call ${fn} takes the answer the page's head asked for`);
@@ -142,7 +148,7 @@ export function createWS(deps: WSDeps): WS {
         url,
         method: 'POST',
         headers: FORM_HEADERS,
-        body: encodeForm(pairs),
+        body,
       },
       timeoutMs(),
     ).then(
