@@ -1,6 +1,6 @@
 // The acme learner's busy course forums: enough discussions that the recent-posts list runs to three
 // pages at the site's page size of ten.
-import type { SeedForumDiscussion } from './seed.ts';
+import type { SeedForumDiscussion } from './seed-types.ts';
 
 const DAY = 86400;
 const T0 = 1764547200; // 2025-12-01

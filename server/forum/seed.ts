@@ -1,22 +1,6 @@
 // The course forums' discussions of the demo sites: colleagues asking and answering about their courses.
 import { ACME_MORE } from './acme-more.ts';
-
-export interface SeedForumReply {
-  author: string;
-  message: string;
-  /** seconds after the discussion started */
-  after: number;
-}
-
-export interface SeedForumDiscussion {
-  id: number;
-  courseid: number;
-  author: string;
-  subject: string;
-  message: string;
-  created: number;
-  replies: SeedForumReply[];
-}
+import type { SeedForumDiscussion } from './seed-types.ts';
 
 const DAY = 86400;
 const T0 = 1764547200; // 2025-12-01

@@ -1,6 +1,6 @@
 // The month view's layout: which bars a week shows, in which rows, and what "+N" holds.
 import { describe, expect, it } from 'vitest';
-import type { CalendarEvent } from './calendar';
+import type { CalendarEvent } from './calendar-event';
 import { gridStart, layoutMonth, readDate, timedEvents } from './calendar-month';
 
 const event = (title: string, start: string, end: string): CalendarEvent => ({

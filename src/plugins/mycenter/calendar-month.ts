@@ -2,7 +2,7 @@
 // day, and in each week the events as bars over the days they cover, each in the first free row.
 // Short events come before long ones (a class's session before an exam open for a month), so that a
 // cell's few rows show the classes and "+N" holds the long ones.
-import type { CalendarEvent } from './calendar';
+import type { CalendarEvent } from './calendar-event';
 
 export const WEEKS = 6;
 const DAY_MS = 86_400_000;

@@ -1,7 +1,7 @@
 // What the week and day views' library is asked for: texts from the string table, the events with
 // their colours, and a tap on an event following its route. The toolbar is the screen's own.
 import type { CalendarOptions, EventClickArg, EventDropArg } from '@fullcalendar/core';
-import type { CalendarEvent } from './calendar';
+import type { CalendarEvent } from './calendar-event';
 import { addDays, dayKey, lastDay, readDate } from './calendar-month';
 
 const DAY_KEYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];

@@ -3,8 +3,8 @@
 // is fetched when one of them is first asked for. Events moved by dragging stay moved while the screen
 // is shown; nothing is saved.
 import { escapeHtml, html } from '../../framework/markup';
-import type { CalendarEvent } from './calendar';
 import { dragMonthEvents } from './calendar-drag';
+import type { CalendarEvent } from './calendar-event';
 import {
   addDays,
   dayKey,

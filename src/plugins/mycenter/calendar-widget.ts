@@ -3,7 +3,7 @@ import { Calendar } from '@fullcalendar/core';
 import zhCn from '@fullcalendar/core/locales/zh-cn';
 import interactionPlugin from '@fullcalendar/interaction';
 import timeGridPlugin from '@fullcalendar/timegrid';
-import type { CalendarEvent } from './calendar';
+import type { CalendarEvent } from './calendar-event';
 import { TIME_GRID_VIEWS, timeGridOptions } from './calendar-options';
 import type { CalendarViewName, TimeGrid } from './calendar-view';
 

@@ -3,20 +3,13 @@
 import { readPresets } from '../../framework/module-kit';
 import { records, shape, text } from '../../framework/read';
 import calendarTpl from './calendar.html?raw';
+import type { CalendarEvent } from './calendar-event';
 import { type CalendarScreen, mountCalendarScreen } from './calendar-view';
 
 export const EXAM_COLOUR = '#5ccdde';
 export const FACETOFACE_COLOUR = 'orange';
 /** the calendar area against the application height measure */
 const HEIGHT_FACTOR = 1.7;
-
-export interface CalendarEvent {
-  title: string;
-  url: string;
-  start: string;
-  end: string;
-  backgroundColor: string;
-}
 
 /**
  * A date the widget reads: Unix seconds (number or digits) become an ISO text; a text such as
