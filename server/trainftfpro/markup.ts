@@ -72,9 +72,9 @@ export const TOPIC_TEMPLATE = `<input type="hidden" id="curpagetype" value="trai
 
 /** a class's contacts of one group over `content` ({classid, group, keyword, contacts}) */
 export const ADDRESS_TEMPLATE = `<input type="hidden" id="curpagetype" value="trainftfproaddress" />
-<div class="kx-form tfp-address-search">
-<input type="search" id="tfp-keyword" class="kx-field" value="<%- content.keyword %>" placeholder="姓名或部门" />
-<a class="kx-btn kx-btn-small" id="tfp-search" href="javascript:void(0)" onclick="KX.plugins.trainftfpro.showTrainftfproAddList(<%- JSON.stringify(content.classid) %>, <%- JSON.stringify(content.group) %>, document.getElementById('tfp-keyword').value); return false;">搜索</a>
+<div class="kx-form kx-field-row tfp-address-search">
+<div class="kx-field"><input type="search" id="tfp-keyword" value="<%- content.keyword %>" placeholder="姓名或部门" /></div>
+<a class="kx-btn kx-btn-small kx-btn-primary" id="tfp-search" href="javascript:void(0)" onclick="KX.plugins.trainftfpro.showTrainftfproAddList(<%- JSON.stringify(content.classid) %>, <%- JSON.stringify(content.group) %>, document.getElementById('tfp-keyword').value); return false;">搜索</a>
 </div>
 <% if (content.contacts.length === 0) { %><div class="kx-empty">没有找到联系人</div><% } else { %>
 <ul class="kx-list tfp-contacts">
