@@ -124,9 +124,10 @@ export function createWS(deps: WSDeps): WS {
     const rest = encodeForm(pairs.slice(1));
     const body = `${encodeForm(pairs.slice(0, 1))}&${rest}`;
     const siteId = text(site.id);
-    if (presets.sendAhead && token !== '' && deps.earlyStore && !notedAhead.has(`${siteId} ${rest}`)) {
+    const noted = `${siteId} ${rest}`;
+    if (presets.sendAhead && token !== '' && deps.earlyStore && !notedAhead.has(noted)) {
       planEarlyCall(deps.earlyStore, siteId, config.ws_paths.call, rest);
-      notedAhead.add(`${siteId} ${rest}`);
+      notedAhead.add(noted);
     }
     const early = takeEarlyAnswer(url, token, rest);
     if (early) log(`Call ${fn} takes the answer the page's head asked for`);
