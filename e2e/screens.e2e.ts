@@ -1,11 +1,13 @@
 // The screen check: every screen a learner can reach, drawn with demo data on two phone sizes and in both
 // languages, must look finished: nothing past the window's edge, no clipped text, tap targets of 40×40,
-// no template leftovers, every picture loaded, one language, and a way back. One screenshot per screen
-// goes to test-results/screens/ for a person to look over.
+// no template leftovers, every picture loaded, one language, a way back, and what a screen reader needs
+// and text contrast (access-checks.ts). One screenshot per screen goes to test-results/screens/ for a
+// person to look over.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findAccessFaults } from './access-checks.ts';
 import { launchBrowser, newClient, type Site, startSite } from './harness.ts';
 import type { StoredContent } from './kx-shapes.ts';
 import {
@@ -403,6 +405,7 @@ describe('every screen', () => {
       const check = async (name: string, top: boolean) => {
         const faults = await findFaults(page, { language, top, foreign: foreign[language] });
         for (const f of faults) report.push(`${name}: ${f}`);
+        for (const f of await findAccessFaults(page)) report.push(`${name}: ${f}`);
         await page.screenshot({
           path: join(SCREENSHOTS, `${language}-${size}-${name}.png`),
           fullPage: false,

@@ -8,9 +8,13 @@ export type Answers = Record<string, string>;
 const checked = (on: boolean) => (on ? ' checked' : '');
 const action = (type: string) => `KX.plugins.surveys.fb_btn_click('${type}')`;
 
+// a control is named by its question, which a screen reader reads with it
+const titleId = (item: ItemDef) => `fb_title_${item.id}`;
+const named = (item: ItemDef) => `aria-labelledby="${titleId(item)}"`;
+
 function title(item: ItemDef): string {
   const star = item.required ? '<span class="fb_required">*</span>' : '';
-  return `<div class="fb_title">${star}${escapeHtml(item.name)}</div>`;
+  return `<div class="fb_title" id="${titleId(item)}">${star}${escapeHtml(item.name)}</div>`;
 }
 
 function choice(item: ItemDef, answers: Answers): string {
@@ -28,7 +32,7 @@ function choice(item: ItemDef, answers: Answers): string {
   const rows = options.map((o, i) => {
     const id = `${field}_${i + 1}`;
     const on = answers[item.id] === String(i + 1);
-    return `<div class="fb_option" onclick="KX.plugins.surveys.check_radio('${field}','${id}')"><input type="radio" id="${id}" name="${field}" value="${i + 1}"${checked(on)} /> <span>${escapeHtml(o)}</span></div>`;
+    return `<div class="fb_option" onclick="KX.plugins.surveys.check_radio('${field}','${id}')"><input type="radio" id="${id}" name="${field}" value="${i + 1}"${checked(on)} aria-labelledby="${id}_text" /> <span id="${id}_text">${escapeHtml(o)}</span></div>`;
   });
   if (item.other) {
     const last = `${field}_${options.length}`;
@@ -64,11 +68,11 @@ function body(item: ItemDef, answers: Answers): string {
     case 'multichoicerated':
       return title(item) + rated(item, answers);
     case 'textfield':
-      return `${title(item)}<input type="text" name="${field}" maxlength="255" value="${value}" />`;
+      return `${title(item)}<input type="text" name="${field}" maxlength="255" value="${value}" ${named(item)} />`;
     case 'textarea':
-      return `${title(item)}<textarea name="${field}" rows="5">${value}</textarea>`;
+      return `${title(item)}<textarea name="${field}" rows="5" ${named(item)}>${value}</textarea>`;
     case 'numeric':
-      return `${title(item)}<input type="number" name="${field}" min="${item.min ?? ''}" max="${item.max ?? ''}" value="${value}" /> <span class="fb_range">（${item.min ?? ''} - ${item.max ?? ''}）</span>`;
+      return `${title(item)}<input type="number" name="${field}" min="${item.min ?? ''}" max="${item.max ?? ''}" value="${value}" ${named(item)} /> <span class="fb_range">（${item.min ?? ''} - ${item.max ?? ''}）</span>`;
   }
 }
 

@@ -54,6 +54,7 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
   let current: { spec: DialogSpec; element: HTMLElement; timer?: ReturnType<typeof setTimeout> } | null =
     null;
   const waiting: DialogSpec[] = [];
+  let dialogCount = 0;
 
   const runAction = (action?: () => void) => {
     if (!action) return;
@@ -88,14 +89,20 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
     const box = document.createElement('div');
     box.className = 'kx-dialog';
     box.setAttribute('role', 'dialog');
+    // a screen reader names the dialog by its title, or by its message when it has none
+    dialogCount += 1;
+    const named = `kx-dialog-${dialogCount}`;
+    box.setAttribute('aria-labelledby', named);
     if (spec.title) {
       const title = document.createElement('div');
       title.className = 'kx-dialog-title';
+      title.id = named;
       title.textContent = spec.title;
       box.appendChild(title);
     }
     const body = document.createElement('div');
     body.className = 'kx-dialog-body';
+    if (!spec.title) body.id = named;
     // a site's message is text; only markup the caller vouched for is placed as markup
     if (spec.markup) body.innerHTML = spec.text;
     else body.textContent = spec.text;

@@ -73,11 +73,31 @@ export function closeTopOverlay(): boolean {
   return false;
 }
 
+let framesOpened = 0;
+
+/**
+ * A screen reader names a frame by the address of its page: the layer's address line, or a hidden one
+ * when the layer shows none. Answers the line's id.
+ */
+function addressLine(layer: HTMLElement, url: string): string {
+  framesOpened += 1;
+  let line = layer.querySelector<HTMLElement>('.kx-overlay-address');
+  if (!line) {
+    line = document.createElement('span');
+    line.hidden = true;
+    line.textContent = url;
+    layer.appendChild(line);
+  }
+  line.id = `kx-overlay-address-${framesOpened}`;
+  return line.id;
+}
+
 /** A page in a frame on a layer: the in-app browser of the web build (and of local pages on the phone). */
 export function openFrame(closeText: string, url: string, onClose: () => void, addressBar: boolean): Overlay {
   const overlay = openOverlay(closeText, onClose, addressBar ? url : undefined);
   const frame = document.createElement('iframe');
   frame.className = 'kx-overlay-frame';
+  frame.setAttribute('aria-labelledby', addressLine(overlay.element, url));
   frame.src = url;
   overlay.element.appendChild(frame);
   return overlay;

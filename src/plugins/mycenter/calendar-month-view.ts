@@ -63,10 +63,8 @@ function weekMarkup(week: MonthWeek, byIndex: Map<number, TimedEvent>, input: Mo
 export function monthMarkup(input: MonthInput): { markup: Markup; weeks: MonthWeek[] } {
   const weeks = layoutMonth(input.events, input.year, input.month, input.rows);
   const byIndex = new Map(input.events.map((e) => [e.index, e]));
-  const heads = input.dayNames.map(
-    (name) => html`<div class="kx-cal-head-cell" role="columnheader">${escapeHtml(name)}</div>`,
-  );
-  const markup = html`<div class="kx-cal-month"><div class="kx-cal-head" role="row">${heads}</div>
+  const heads = input.dayNames.map((name) => html`<div class="kx-cal-head-cell">${escapeHtml(name)}</div>`);
+  const markup = html`<div class="kx-cal-month"><div class="kx-cal-head">${heads}</div>
     <div class="kx-cal-weeks">${weeks.map((week) => weekMarkup(week, byIndex, input))}</div></div>`;
   return { markup, weeks };
 }

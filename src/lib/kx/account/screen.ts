@@ -2,6 +2,7 @@
 // sign-in, with the back button at the right end of the header and the client's own logo.
 import { HEADER_PICTURE } from '../../../framework/header-picture';
 import type { KXApi } from '../../../framework/types';
+import { nameLogo } from '../signin/logo';
 
 /** Class of the root element of every account screen; the stylesheet keys the header look on it. */
 export const ACCOUNT_SCREEN_CLASS = 'account-screen';
@@ -35,6 +36,7 @@ export function showAccountScreen(kx: KXApi, markup: string, screen: AccountScre
   for (const id of HIDDEN_BUTTONS) setShown(byId(id), false);
   const logo = byId('header-logo') as HTMLImageElement | null;
   if (logo) logo.src = 'images/logo.png';
+  nameLogo(kx);
   setShown(byId('logo-link'), true);
 }
 

@@ -49,6 +49,22 @@ export function renderHome(kx: KXApi, banners: Banner[]): string {
   return kx.tpl.render(homeTemplate, { banners, slides }) + (kx.mobliemenu ?? '');
 }
 
+/**
+ * A banner is a picture without words: a screen reader names its link by the menu entry that leads to
+ * the same screen.
+ */
+function nameSlides(): void {
+  const name = (link: HTMLAnchorElement) => (link.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const entries = Array.from(document.querySelectorAll<HTMLAnchorElement>('#center a[href]')).filter(
+    (link) => !link.classList.contains('home-carousel-slide'),
+  );
+  for (const slide of document.querySelectorAll<HTMLAnchorElement>('#home-carousel .home-carousel-slide')) {
+    const href = slide.getAttribute('href');
+    const entry = entries.find((link) => link.getAttribute('href') === href && name(link) !== '');
+    if (entry) slide.setAttribute('aria-label', name(entry));
+  }
+}
+
 function runHeadmenuInit(kx: KXApi): void {
   const init = window.headmenu_init;
   if (typeof init !== 'function') return;
@@ -68,6 +84,7 @@ export function showHome(kx: KXApi, answer: unknown): void {
   // first frame of the screen waits for neither
   afterPaint(() => {
     if (!kx.panels.isScreen(drawn)) return;
+    nameSlides();
     operation('notices', 'showNotices')?.();
     kx._homeResizePanel?.();
   });

@@ -40,8 +40,19 @@ function downloadLogo(kx: KXApi, address: string): void {
   kx.fs.createDir(folder, download, download);
 }
 
+/**
+ * The logo link leads home; a screen reader calls it by the site's name where the site gives one, else
+ * by what the client is.
+ */
+export function nameLogo(kx: KXApi): void {
+  const name = typeof kx.site?.sitename === 'string' ? kx.site.sitename.trim() : '';
+  const img = document.getElementById('header-logo');
+  img?.setAttribute('alt', name || kx.lang.s('e-learning'));
+}
+
 export function setUpLogo(kx: KXApi): void {
   showLogo(LOADING_LOGO);
+  nameLogo(kx);
   if (!isConnected(kx)) {
     showStoredLogo(kx);
     return;
