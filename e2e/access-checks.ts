@@ -1,5 +1,6 @@
 // What keeps a screen from being used with a screen reader, or read in bright light: the WCAG A and AA
-// rules of axe-core (names of controls, links, pictures, frames and dialogs; text contrast; roles).
+// rules of axe-core and its best practices (names of controls, links, pictures, frames and dialogs;
+// text contrast; roles; landmarks).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -27,9 +28,13 @@ export async function findAccessFaults(page: Page): Promise<string[]> {
   const violations = await page.evaluate(async (): Promise<Violation[]> => {
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
     const result = (await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      // a dialog without a name is announced as a bare "dialog"
-      rules: { 'aria-dialog-name': { enabled: true } },
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      rules: {
+        // the screen's title is its level-one heading, in the header; the sign-in screen has none, and
+        // the level of a heading below it follows the look the site's markup and the screens give it
+        'page-has-heading-one': { enabled: false },
+        'heading-order': { enabled: false },
+      },
       resultTypes: ['violations'],
     })) as {
       violations: {

@@ -1,5 +1,6 @@
 // A full-screen layer over the page with one close control (in-app browser, code scanner). An address
-// line beside the control is shown when the caller asks for it.
+// line beside the control is shown when the caller asks for it; a screen reader calls the layer by its
+// page's address or by the name the caller gives.
 
 export interface Overlay {
   element: HTMLElement;
@@ -22,9 +23,18 @@ function coverScreens(): void {
   }
 }
 
-export function openOverlay(closeText: string, onClose: () => void, address?: string): Overlay {
+export function openOverlay(
+  closeText: string,
+  onClose: () => void,
+  address?: string,
+  name?: string,
+): Overlay {
   const element = document.createElement('div');
   element.className = 'kx-overlay';
+  // the screens under a layer are out of reach (see coverScreens): to a screen reader it is a dialog
+  element.setAttribute('role', 'dialog');
+  element.setAttribute('aria-modal', 'true');
+  if (name) element.setAttribute('aria-label', name);
   const bar = document.createElement('div');
   bar.className = 'kx-overlay-bar';
   if (address !== undefined) {
@@ -97,7 +107,9 @@ export function openFrame(closeText: string, url: string, onClose: () => void, a
   const overlay = openOverlay(closeText, onClose, addressBar ? url : undefined);
   const frame = document.createElement('iframe');
   frame.className = 'kx-overlay-frame';
-  frame.setAttribute('aria-labelledby', addressLine(overlay.element, url));
+  const named = addressLine(overlay.element, url);
+  overlay.element.setAttribute('aria-labelledby', named);
+  frame.setAttribute('aria-labelledby', named);
   frame.src = url;
   overlay.element.appendChild(frame);
   return overlay;

@@ -38,7 +38,11 @@ function cameraFailure(err: unknown): unknown {
   return err;
 }
 
-export function scanBarcode(closeText: string, log: (...parts: unknown[]) => void): Promise<string> {
+export function scanBarcode(
+  closeText: string,
+  log: (...parts: unknown[]) => void,
+  title?: string,
+): Promise<string> {
   const preset = window.__kxScanResult;
   if (typeof preset === 'string') return Promise.resolve(preset);
 
@@ -69,7 +73,7 @@ export function scanBarcode(closeText: string, log: (...parts: unknown[]) => voi
       reject(err instanceof Error ? err : new Error(String(err)));
     };
 
-    const overlay = openOverlay(closeText, () => done(''));
+    const overlay = openOverlay(closeText, () => done(''), undefined, title);
     const video = document.createElement('video');
     video.className = 'kx-overlay-video';
     video.setAttribute('playsinline', '');

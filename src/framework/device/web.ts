@@ -175,7 +175,9 @@ export function createWebBridge(deps: BridgeDeps): DeviceBridge {
     },
     // the scanner's code arrives with the first scan
     scanBarcode: () =>
-      import('./scanner').then(({ scanBarcode }) => scanBarcode(deps.text('close'), deps.log)),
+      import('./scanner').then(({ scanBarcode }) =>
+        scanBarcode(deps.text('close'), deps.log, deps.text('scanning')),
+      ),
     openInApp(url, onClose, options) {
       const closed = () => {
         if (onClose) safe(onClose);

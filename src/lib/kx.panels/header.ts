@@ -78,7 +78,14 @@ function setTitle(label: string | undefined): void {
   const title = byId('header-title');
   if (!title) return;
   title.replaceChildren();
-  if (label === undefined || label === null || label === '') return;
+  if (label === undefined || label === null || label === '') {
+    title.removeAttribute('role');
+    title.removeAttribute('aria-level');
+    return;
+  }
+  // the screen's title is its heading for a screen reader
+  title.setAttribute('role', 'heading');
+  title.setAttribute('aria-level', '1');
   const bold = document.createElement('b');
   bold.textContent = String(label);
   title.append(bold);
