@@ -77,6 +77,31 @@ describe('dialogs', () => {
     expect(kx.dialogOpen()).toBe(false);
   });
 
+  it('a question takes the focus for a screen reader and gives it back; a passing message leaves it', () => {
+    const { kx } = createTestKX();
+    const field = document.createElement('textarea');
+    document.body.appendChild(field);
+    try {
+      field.focus();
+      kx.popMessage('已保存');
+      const message = document.querySelector('#dialogs .kx-dialog');
+      expect(message?.getAttribute('role')).toBe('alert');
+      expect(document.activeElement).toBe(field);
+      kx.popConfirm('确定要退出吗？');
+      const question = document.querySelector<HTMLElement>('#dialogs .kx-dialog');
+      expect(question?.getAttribute('role')).toBe('dialog');
+      expect(question?.getAttribute('aria-modal')).toBe('true');
+      expect(document.getElementById(question?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe(
+        '确定要退出吗？',
+      );
+      expect(document.activeElement).toBe(question);
+      press(kx.lang.s('no'));
+      expect(document.activeElement).toBe(field);
+    } finally {
+      field.remove();
+    }
+  });
+
   it('a tap beside a confirmation answers no, unless keep is set', () => {
     const { kx } = createTestKX();
     const no = vi.fn();

@@ -51,8 +51,13 @@ function hasKey(lang: Lang, key: string): boolean {
 }
 
 export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): Dialogs {
-  let current: { spec: DialogSpec; element: HTMLElement; timer?: ReturnType<typeof setTimeout> } | null =
-    null;
+  let current: {
+    spec: DialogSpec;
+    element: HTMLElement;
+    timer?: ReturnType<typeof setTimeout>;
+    /** what had the focus when a question took it */
+    returnTo?: HTMLElement | null;
+  } | null = null;
   const waiting: DialogSpec[] = [];
   let dialogCount = 0;
 
@@ -68,8 +73,12 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
   const closeCurrent = () => {
     if (!current) return;
     if (current.timer !== undefined) clearTimeout(current.timer);
-    current.element.remove();
+    const { element, returnTo } = current;
+    const hadFocus = element.contains(document.activeElement);
+    element.remove();
     current = null;
+    // the reader goes on where it was before the question
+    if (hadFocus && returnTo?.isConnected) returnTo.focus({ preventScroll: true });
   };
 
   const showNext = () => {
@@ -88,7 +97,14 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
     backdrop.className = 'kx-dialog-backdrop';
     const box = document.createElement('div');
     box.className = 'kx-dialog';
-    box.setAttribute('role', 'dialog');
+    // a question is a modal dialog that takes the focus; a passing message is read out where the
+    // focus is, without taking it (on a phone that would close the keyboard)
+    const asks = spec.buttons.length > 0;
+    box.setAttribute('role', asks ? 'dialog' : 'alert');
+    if (asks) {
+      box.setAttribute('aria-modal', 'true');
+      box.tabIndex = -1;
+    }
     // a screen reader names the dialog by its title, or by its message when it has none
     dialogCount += 1;
     const named = `kx-dialog-${dialogCount}`;
@@ -129,8 +145,10 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
       if (event.target !== backdrop || spec.outside === null) return;
       finish(spec.outside);
     });
+    const returnTo = asks && document.activeElement instanceof HTMLElement ? document.activeElement : null;
     dialogsRoot().appendChild(backdrop);
-    current = { spec, element: backdrop };
+    current = { spec, element: backdrop, returnTo };
+    if (asks) box.focus({ preventScroll: true });
     if (spec.autoclose > 0) current.timer = setTimeout(() => finish(), spec.autoclose);
   }
 

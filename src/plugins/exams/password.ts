@@ -17,7 +17,7 @@ export function askPassword(verify: (text: string) => Promise<boolean | null>): 
   const box = document.createElement('div');
   box.className = 'exam-dialog-mask';
   box.id = 'exam_password_dialog';
-  box.innerHTML = html`<div class="exam-dialog" role="dialog">
+  box.innerHTML = html`<div class="exam-dialog" role="dialog" aria-modal="true" aria-label="${s('exampassword')}">
   <input type="password" class="exam-password-input" id="exam_password_input" placeholder="${s('exampassword')}" autocomplete="off" />
   <p class="exam-password-tip" id="exam_password_tip" hidden>${s('wrongpasswordtip')}</p>
   <div class="exam-dialog-buttons">
