@@ -16,6 +16,13 @@ describe('string table', () => {
     expect(kx.lang.current).toBe('en');
     expect(kx.lang.s('loading')).toBe('Loading');
     expect(kx.getConfig('lang')).toBe('en');
+    expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('tells the page its language from the start, so that a screen reader speaks it', () => {
+    document.documentElement.lang = 'en';
+    createTestKX();
+    expect(document.documentElement.lang).toBe('zh-CN');
   });
 
   it('follows default_lang when no choice is stored', () => {

@@ -18,6 +18,12 @@ function known(code: unknown): code is string {
   return typeof code === 'string' && Object.hasOwn(TABLES, code);
 }
 
+/** the page's language for screen readers and hyphenation, in the web's form: zh_cn is zh-CN */
+function markDocument(code: string): void {
+  const [language, region] = code.split('_');
+  document.documentElement.lang = region ? `${language}-${region.toUpperCase()}` : language;
+}
+
 export function createLang(deps: LangDeps): Lang {
   const stored = deps.getConfig('lang', null);
   const initial = known(stored)
@@ -26,6 +32,7 @@ export function createLang(deps: LangDeps): Lang {
       ? deps.defaultLanguage
       : DEFAULT_LANGUAGE;
   let table = TABLES[initial];
+  markDocument(initial);
 
   const lang: Lang = {
     current: initial,
@@ -46,6 +53,7 @@ export function createLang(deps: LangDeps): Lang {
       }
       lang.current = code;
       table = TABLES[code];
+      markDocument(code);
       deps.setConfig('lang', code);
     },
     pluginName(name) {

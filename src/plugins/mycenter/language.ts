@@ -13,7 +13,6 @@ export function useLanguage(code: string): void {
   KX.lang.use(code);
   if (KX.lang.current !== code) return;
   KX.lang.setup();
-  document.documentElement.lang = code === 'en' ? 'en' : 'zh-CN';
   document.getElementById('back-btn')?.setAttribute('aria-label', KX.lang.s('backbutton'));
   document.getElementById('headermenu-btn')?.setAttribute('aria-label', KX.lang.s('menubutton'));
   KX.router.history.loadUrl();
