@@ -128,6 +128,29 @@ describe('banner carousel', () => {
     expect(document.querySelectorAll('.home-carousel-dot')).toHaveLength(4);
   });
 
+  it('moves only by hand for a learner who asked the phone for less motion', async () => {
+    drawHome(3);
+    const asked = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation(
+        (query) =>
+          ({ matches: query === '(prefers-reduced-motion: reduce)', media: query }) as MediaQueryList,
+      );
+    try {
+      const watched = watchedLibrary();
+      const manager = createCarouselManager(kx, watched.load, atOnce);
+      await manager.rebuild();
+      await vi.advanceTimersByTimeAsync(3 * ADVANCE_DELAY_MS);
+      expect(watched.advances()).toBe(0);
+      expect(selectedDot()).toBe(0);
+      document.querySelectorAll<HTMLElement>('.home-carousel-dot')[2].click();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(manager.current()?.selectedScrollSnap()).toBe(2);
+    } finally {
+      asked.mockRestore();
+    }
+  });
+
   it('stops advancing once the home screen is gone', async () => {
     drawHome(3);
     const watched = watchedLibrary();

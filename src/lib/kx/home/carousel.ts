@@ -21,11 +21,20 @@ export interface CarouselLibrary {
 
 let library: Promise<CarouselLibrary> | null = null;
 
+/** a learner who asked the phone for less motion moves the pictures by hand (drag, dots) */
+function motionReduced(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export function loadCarouselLibrary(): Promise<CarouselLibrary> {
   library ??= Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]).then(
     ([embla, autoplay]) => ({
       createCarousel: (viewport, options, delayMs) =>
-        embla.default(viewport, options, [autoplay.default({ delay: delayMs, stopOnInteraction: false })]),
+        embla.default(
+          viewport,
+          options,
+          motionReduced() ? [] : [autoplay.default({ delay: delayMs, stopOnInteraction: false })],
+        ),
     }),
   );
   // a failed load (offline before the code was ever fetched) may succeed on a later rebuild
