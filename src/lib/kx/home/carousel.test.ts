@@ -116,6 +116,10 @@ describe('banner carousel', () => {
     }
     expect(seen).toEqual([1, 2, 0]);
     expect(selectedDot()).toBe(0);
+    const current = Array.from(document.querySelectorAll('.home-carousel-dot')).map((dot) =>
+      dot.getAttribute('aria-current'),
+    );
+    expect(current).toEqual(['true', null, null]);
   });
 
   it('is as high as 0.48403361 of the page width and rebuilds its dot row', async () => {

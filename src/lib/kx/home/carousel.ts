@@ -68,6 +68,9 @@ function buildDots(root: HTMLElement, carousel: EmblaCarouselType): void {
     const selected = carousel.selectedScrollSnap();
     dots.forEach((dot, index) => {
       dot.classList.toggle('selected', index === selected);
+      // a screen reader tells which picture is on display
+      if (index === selected) dot.setAttribute('aria-current', 'true');
+      else dot.removeAttribute('aria-current');
     });
   };
   carousel.on('select', mark).on('reInit', mark);
