@@ -201,6 +201,8 @@ export function createDialogs(lang: Lang, log: (...parts: unknown[]) => void): D
     if (!loadingEl) {
       loadingEl = document.createElement('div');
       loadingEl.className = 'kx-loading';
+      // its words are read out when they go in, where the reader is
+      loadingEl.setAttribute('role', 'status');
       // it takes taps at once but shows only when the wait is long enough to notice: a quick answer
       // neither flashes a spinner nor costs the page a drawing of it
       const shown = loadingEl;

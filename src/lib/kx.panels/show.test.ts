@@ -90,6 +90,18 @@ describe('show: sub-menu bar and footer', () => {
     const marked = [...$('submenu').querySelectorAll('.selected')];
     expect(marked.map((el) => el.textContent)).toEqual([label]);
     expect(shown('submenu')).toBe(true);
+    const current = [...$('submenu').querySelectorAll('[aria-current]')];
+    expect(current.map((el) => el.textContent)).toEqual([label]);
+  });
+
+  it('keeps the current entry for a screen reader when the screen moves the selection', async () => {
+    probe.kx.panels.show('center', '', { menu: { html: tabs, selected: 0 } });
+    const items = [...$('submenu').querySelectorAll('li')];
+    items[0].classList.remove('selected');
+    items[1].classList.add('selected');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const current = [...$('submenu').querySelectorAll('[aria-current]')];
+    expect(current.map((el) => el.textContent)).toEqual(['B']);
   });
 
   it('hides and empties the bar when the screen gives no menu markup', () => {

@@ -16,6 +16,30 @@ export function applySubmenu(kx: KXApi, menu: { html?: string; selected?: number
   kx.setHtml(bar, String(menu.html));
   setShown(bar, true);
   if (typeof menu.selected === 'number') entriesOf(bar)[menu.selected]?.classList.add('selected');
+  markCurrent(bar);
+  followSelection(bar);
+}
+
+/** the selected entry's link is the current one for a screen reader; screens move `selected` themselves */
+function markCurrent(bar: HTMLElement): void {
+  for (const entry of entriesOf(bar)) {
+    const link = entry instanceof HTMLAnchorElement ? entry : entry.querySelector('a');
+    if (!link) continue;
+    if (entry.classList.contains('selected')) link.setAttribute('aria-current', 'true');
+    else link.removeAttribute('aria-current');
+  }
+}
+
+const followed = new WeakSet<HTMLElement>();
+
+function followSelection(bar: HTMLElement): void {
+  if (followed.has(bar)) return;
+  followed.add(bar);
+  new MutationObserver(() => markCurrent(bar)).observe(bar, {
+    attributes: true,
+    attributeFilter: ['class'],
+    subtree: true,
+  });
 }
 
 export function entriesOf(bar: HTMLElement): Element[] {
