@@ -220,6 +220,8 @@ describe('page operations', () => {
     expect(document.querySelector('#course-tab-8 .course-notice-subject')?.textContent).toBe('<i>Notice</i>');
     expect(document.getElementById('course-tab-5')?.style.display).toBe('none');
     expect(document.querySelector('.course-tab.selected')?.getAttribute('data-tab')).toBe('8');
+    const current = [...document.querySelectorAll('.course-tab a[aria-current]')];
+    expect(current.map((a) => a.closest<HTMLElement>('.course-tab')?.dataset.tab)).toEqual(['8']);
     learning.tab(5);
     fake.answer('zandrel_get_forums', { hasvalue: false, discussions: [] });
     learning.tab(8);

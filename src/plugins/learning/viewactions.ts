@@ -14,7 +14,12 @@ export function tab(which: unknown): void {
     if (box) box.style.display = 'none';
   }
   for (const el of document.querySelectorAll<HTMLElement>('#center .course-tab')) {
-    el.classList.toggle('selected', num(el.dataset.tab) === chosen);
+    const selected = num(el.dataset.tab) === chosen;
+    el.classList.toggle('selected', selected);
+    // a screen reader tells which tab is open
+    const link = el.querySelector('a');
+    if (selected) link?.setAttribute('aria-current', 'true');
+    else link?.removeAttribute('aria-current');
   }
   if (chosen === 8) operation('learning', 'showNotices')?.(markerValue(document, 'curcourseid') ?? '');
   const box = document.getElementById(`course-tab-${chosen}`);
