@@ -122,6 +122,17 @@ describe('banner carousel', () => {
     expect(current).toEqual(['true', null, null]);
   });
 
+  it('names each dot like its picture, or by its number', async () => {
+    drawHome(2);
+    document.querySelector('.home-carousel-slide')?.setAttribute('aria-label', '我的学习');
+    const manager = createCarouselManager(kx, watchedLibrary().load, atOnce);
+    await manager.rebuild();
+    const names = Array.from(document.querySelectorAll('.home-carousel-dot')).map((dot) =>
+      dot.getAttribute('aria-label'),
+    );
+    expect(names).toEqual(['我的学习', '2']);
+  });
+
   it('is as high as 0.48403361 of the page width and rebuilds its dot row', async () => {
     drawHome(4);
     const manager = createCarouselManager(kx, watchedLibrary().load, atOnce);

@@ -55,11 +55,13 @@ function buildDots(root: HTMLElement, carousel: EmblaCarouselType): void {
   const row = root.querySelector<HTMLElement>(DOTS_SELECTOR);
   if (!row) return;
   row.replaceChildren();
+  const slides = carousel.slideNodes();
   const dots = carousel.scrollSnapList().map((_, index) => {
     const dot = document.createElement('button');
     dot.type = 'button';
     dot.className = 'home-carousel-dot';
-    dot.setAttribute('aria-label', String(index + 1));
+    // named like its picture's link where that has a name
+    dot.setAttribute('aria-label', slides[index]?.getAttribute('aria-label') || String(index + 1));
     dot.addEventListener('click', () => carousel.scrollTo(index));
     row.appendChild(dot);
     return dot;
