@@ -29,12 +29,9 @@ export async function findAccessFaults(page: Page): Promise<string[]> {
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
     const result = (await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
-      rules: {
-        // the screen's title is its level-one heading, in the header; the sign-in screen has none, and
-        // the level of a heading below it follows the look the site's markup and the screens give it
-        'page-has-heading-one': { enabled: false },
-        'heading-order': { enabled: false },
-      },
+      // the screen's title is its level-one heading, in the header: the home and sign-in screens show
+      // the logo there instead
+      rules: { 'page-has-heading-one': { enabled: false } },
       resultTypes: ['violations'],
     })) as {
       violations: {

@@ -89,7 +89,7 @@ export function summaryPage(name: string, rows: SummaryRow[], note: string): str
         `<tr><td>${r.slot}${r.flagged ? ' ⚑' : ''}</td><td class="${r.answered ? 'answersaved' : 'notyetanswered'}">${r.answered ? '已作答' : '未作答'}</td></tr>`,
     )
     .join('');
-  return `<h3 class="exam-summary-title">${escapeHtml(name)} · 答题概况</h3>
+  return `<h2 class="exam-summary-title">${escapeHtml(name)} · 答题概况</h2>
 <table class="exam-summary-table"><thead><tr><th>题号</th><th>状态</th></tr></thead><tbody>${lines}</tbody></table>
 ${note ? `<p class="exam-summary-note">${escapeHtml(note)}</p>` : ''}
 <div class="exam-buttons">

@@ -27,7 +27,7 @@ export const LIST_TEMPLATE = `<input type="hidden" id="curpagetype" value="facet
 <div class="ftf-list ftf-site-list">
 <% [['即将开班', unstarted_arr, true], ['进行中', started_arr, false], ['已结束', over_arr, false]].forEach(function (g) { %>
   <section class="ftf-group">
-    <h3 class="kx-section-title ftf-group-title"><%- g[0] %>（<%- g[1].length %>）</h3>
+    <h2 class="kx-section-title ftf-group-title"><%- g[0] %>（<%- g[1].length %>）</h2>
     <% if (!g[1].length) { %><p class="kx-empty ftf-norecords">暂无面授班</p><% } %>
     <% g[1].forEach(function (c) { %>
     <a class="ftf-entry" href="javascript:void(0)" onclick="KX.plugins.facetoface.openFacetofaceEntry(<%- JSON.stringify(String(c.cmid)) %>); return false;">

@@ -240,7 +240,7 @@ window.msgCentre = {
 </script>`;
 
 const VIEW_TEMPLATE = `<div class="msg-view" id="msg-view" data-id="<%- content.id %>">
-  <h3 class="msg-view-subject"><%- content.subject %></h3>
+  <h2 class="msg-view-subject"><%- content.subject %></h2>
   <div class="kx-item-meta msg-view-meta"><span class="msg-from"><%- content.fromname %></span> · <span class="msg-time"><%- content.created %></span></div>
   <div class="msg-view-body"><%= content.body_html %></div>
   <% if (content.canreply) { %>

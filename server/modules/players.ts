@@ -28,7 +28,7 @@ const HOSTED_TEMPLATE = `<input type="hidden" id="curpagetype" name="curpagetype
 <div class="alivideo">
   <video id="alivideo-player" class="alivideo-player" controls playsinline preload="metadata" style="width:100%;background:#000" src="<%- content.play_url %>"></video>
   <div class="alivideo-body" style="padding:12px 14px">
-    <h3 class="alivideo-title" style="margin:0 0 8px"><%- content.title %></h3>
+    <h2 class="alivideo-title" style="margin:0 0 8px;font-size:1.17em"><%- content.title %></h2>
     <p class="alivideo-meta" style="color:#666;font-size:13px;margin:0 0 8px"><%- content.duration_text %></p>
     <div class="alivideo-intro"><%= content.intro_html %></div>
   </div>

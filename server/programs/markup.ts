@@ -48,7 +48,7 @@ function pageTemplate(name: 'program' | 'certif', prefix: string, source: string
   const certificate =
     name === 'certif'
       ? `<div class="kx-card ${prefix}-certificate">
-  <h3 class="kx-card-title">结业证书</h3>
+  <h2 class="kx-card-title">结业证书</h2>
   <% if (Number(${v}.overall_progress) === 100) { %>
   <div><span class="${prefix}-badge">已获得</span> <%- ${v}.certificate_name %></div>
   <div class="${prefix}-facts">证书编号：<%- ${v}.certificate_no %></div>
@@ -59,7 +59,7 @@ function pageTemplate(name: 'program' | 'certif', prefix: string, source: string
       : '';
   return `<img class="${prefix}-hero" src="<%- ${v}.img_path %>" alt="" />
 <div class="kx-card ${prefix}-summary">
-  <h3 class="kx-card-title"><%- ${v}.program_name %></h3>
+  <h2 class="kx-card-title"><%- ${v}.program_name %></h2>
   <span class="kx-progress-bar ${prefix}-bar"><span class="kx-progress-bar-fill ${prefix}-bar-fill" style="width: <%- ${v}.status_length %>"></span></span>
   <div class="${prefix}-facts ${prefix}-progress">完成进度：<%- ${v}.overall_progress %>%</div>
   <div class="${prefix}-facts">开始时间：<%- ${v}.availablefrom_str || '无期限' %></div>
@@ -67,7 +67,7 @@ function pageTemplate(name: 'program' | 'certif', prefix: string, source: string
   <p><%- ${v}.summary %></p>
 </div>
 ${certificate}
-<h3 class="kx-section-title">项目课程（<%- ${v}.courses.length %>）</h3>
+<h2 class="kx-section-title">项目课程（<%- ${v}.courses.length %>）</h2>
 <div class="kx-list ${prefix}-courses">
   <% ${v}.courses.forEach(function (c) { %>
   <a class="kx-item ${prefix}-course" href="#learning/view/<%- c.id %>/${source}" data-courseid="<%- c.id %>">
