@@ -7,7 +7,8 @@ export const BUILT_IN_LOGO = 'images/logo.png';
 
 function showLogo(src: string): void {
   const img = document.getElementById('header-logo') as HTMLImageElement | null;
-  if (img) img.src = src;
+  // the same address set again would ask for the picture once more
+  if (img && img.getAttribute('src') !== src) img.src = src;
 }
 
 /** a stored file's address works once the file store serves the page */
