@@ -78,6 +78,30 @@ describe('show: the header', () => {
   });
 });
 
+describe('show: where a screen reader starts', () => {
+  it('starts a new screen at its title when the tapped link went with the old one', () => {
+    probe.kx.panels.show('center', '<a href="#next" id="tapped">next</a>', { header: { label: 'A' } });
+    $('tapped').focus();
+    probe.kx.panels.show('center', '<p>B</p>', { header: { label: '我的考试' } });
+    expect(document.activeElement).toBe($('header-title'));
+  });
+
+  it('leaves the focus where it is outside the screen, and on a screen without a title', () => {
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    try {
+      field.focus();
+      probe.kx.panels.show('center', '<p>B</p>', { header: { label: '我的考试' } });
+      expect(document.activeElement).toBe(field);
+      field.blur();
+      probe.kx.panels.show('center', '<p>home</p>', { header: { headermenu: false } });
+      expect(document.activeElement).not.toBe($('header-title'));
+    } finally {
+      field.remove();
+    }
+  });
+});
+
 describe('show: sub-menu bar and footer', () => {
   const tabs = '<ul><li><a href="#a">A</a></li><li><a href="#b">B</a></li><li><a href="#c">C</a></li></ul>';
 

@@ -35,6 +35,7 @@ export function show(kx: KXApi, position: string, markup: string, settings?: Pan
   // would cost a full layout of it, and a screen that was at the top needs none
   const scrolled =
     position === 'center' && (window.scrollY !== 0 || (areaOf('center')?.scrollTop ?? 0) !== 0);
+  const focusGoes = position === 'center' && focusIsLost(area);
   const height = headerHeight(kx.kxw);
   hideTopAndFooterMenu();
 
@@ -66,6 +67,23 @@ export function show(kx: KXApi, position: string, markup: string, settings?: Pan
     if (center) center.scrollTop = 0;
   }
   kx._resizePanel?.();
+  if (focusGoes) focusScreenTitle();
+}
+
+/** the focus is on nothing, or on the screen about to be replaced (the link that was tapped) */
+function focusIsLost(area: HTMLElement): boolean {
+  const focused = document.activeElement;
+  return focused === null || focused === document.body || area.contains(focused);
+}
+
+/** A screen reader starts a new screen at its title, not wherever the focus fell when the old one went. */
+function focusScreenTitle(): void {
+  const title = byId('header-title');
+  if (!title) return;
+  // read from the attributes: a measure here would lay out the new screen before its frame
+  if (title.getAttribute('role') !== 'heading' || byId('main-area')?.style.display === 'none') return;
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
 }
 
 // the screen's markup is the module's own (it escaped what the site sent); the label is a text
