@@ -2,6 +2,7 @@
 //
 // Its entries are the bar's `li` elements when it has any, else its links, else its direct children;
 // `selected` counts them from 0.
+import { setCurrent } from '../../framework/current';
 import type { KXApi } from '../../framework/types';
 import { byId, setShown } from './areas';
 
@@ -24,9 +25,7 @@ export function applySubmenu(kx: KXApi, menu: { html?: string; selected?: number
 function markCurrent(bar: HTMLElement): void {
   for (const entry of entriesOf(bar)) {
     const link = entry instanceof HTMLAnchorElement ? entry : entry.querySelector('a');
-    if (!link) continue;
-    if (entry.classList.contains('selected')) link.setAttribute('aria-current', 'true');
-    else link.removeAttribute('aria-current');
+    setCurrent(link, entry.classList.contains('selected'));
   }
 }
 

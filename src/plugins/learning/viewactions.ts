@@ -1,4 +1,5 @@
 // Operations the course view offers its own markup and the site's: tabs, enrolment, launches, messages.
+import { setCurrent } from '../../framework/current';
 import { dialogMarkup } from '../../framework/dialog-markup';
 import { markerValue } from '../../framework/markers';
 import { operation } from '../../framework/module-kit';
@@ -17,9 +18,7 @@ export function tab(which: unknown): void {
     const selected = num(el.dataset.tab) === chosen;
     el.classList.toggle('selected', selected);
     // a screen reader tells which tab is open
-    const link = el.querySelector('a');
-    if (selected) link?.setAttribute('aria-current', 'true');
-    else link?.removeAttribute('aria-current');
+    setCurrent(el.querySelector('a'), selected);
   }
   if (chosen === 8) operation('learning', 'showNotices')?.(markerValue(document, 'curcourseid') ?? '');
   const box = document.getElementById(`course-tab-${chosen}`);

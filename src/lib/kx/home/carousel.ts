@@ -2,6 +2,7 @@
 // start path. Every rebuild replaces the previous carousel, so however often the screen is re-laid out
 // there is one automatic advance.
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
+import { setCurrent } from '../../../framework/current';
 import { idleSlice } from '../../../framework/idle';
 import type { KXApi } from '../../../framework/types';
 
@@ -71,8 +72,7 @@ function buildDots(root: HTMLElement, carousel: EmblaCarouselType): void {
     dots.forEach((dot, index) => {
       dot.classList.toggle('selected', index === selected);
       // a screen reader tells which picture is on display
-      if (index === selected) dot.setAttribute('aria-current', 'true');
-      else dot.removeAttribute('aria-current');
+      setCurrent(dot, index === selected);
     });
   };
   carousel.on('select', mark).on('reInit', mark);

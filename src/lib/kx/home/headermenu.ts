@@ -1,5 +1,6 @@
 // The header menu drops down from under the header; the header-menu button opens and closes it.
 // The panel manager closes it on every screen change and on Back.
+import { setCurrent } from '../../../framework/current';
 
 function headerMenu(): HTMLElement | null {
   return document.getElementById('header-menu');
@@ -25,8 +26,7 @@ export function markCurrentEntry(menu: HTMLElement, hash: string): void {
   for (const entry of entries) {
     const selected = entry === current;
     entry.classList.toggle('selected', selected);
-    if (selected) entry.setAttribute('aria-current', 'page');
-    else entry.removeAttribute('aria-current');
+    setCurrent(entry, selected, 'page');
   }
 }
 
