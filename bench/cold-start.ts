@@ -158,6 +158,16 @@ async function pairs(
     undefined,
     { timeout: 30_000, polling: 200 },
   );
+  // a remembered site has its worker installed: until then a start goes to the network for every file,
+  // which on the slow link takes seconds while the worker keeps the shell
+  await client.page.waitForFunction(
+    () => navigator.serviceWorker?.controller?.state === 'activated',
+    undefined,
+    {
+      timeout: 120_000,
+      polling: 200,
+    },
+  );
   await client.page.close();
   const { context } = client;
   const clientUrl = `${site.url}/index.html`;
