@@ -14,6 +14,13 @@ describe('loadConfig', () => {
     expect(config.current_site).toBeNull();
   });
 
+  it("takes the text the page's head asked for, without a request of its own", async () => {
+    const fetched = vi.fn(async () => new Response('{}'));
+    const config = await loadConfig(fetched, Promise.resolve(JSON.stringify(shipped)));
+    expect(fetched).not.toHaveBeenCalled();
+    expect(config.plugins).toEqual(shipped.plugins);
+  });
+
   it.each([
     ['a 404', () => new Response('', { status: 404 })],
     ['a body that is not a configuration', () => new Response('{"a":1}')],

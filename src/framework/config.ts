@@ -3,10 +3,10 @@
 import zh_cn from '../lang/zh_cn.json';
 import type { Config } from './types';
 
-/** The answer that the main page's head already asked for, when it did. */
-function earlyConfig(): ((url: string) => Promise<Response>) | undefined {
-  const early = globalThis.__kxEarly?.config;
-  return early ? () => early.then((text) => new Response(text, { status: 200 })) : undefined;
+async function fetchedText(fetchConfig: (url: string) => Promise<Response>, url: string): Promise<string> {
+  const answer = await fetchConfig(url);
+  if (!answer.ok) throw new Error(`config.json answered ${answer.status}`);
+  return answer.text();
 }
 
 /** where the main page's head finds the central server of the last start (see index.html) */
@@ -22,15 +22,18 @@ function keepCentralUrl(config: Config): void {
   }
 }
 
+/**
+ * `early` is the text the main page's head already asked for, when it did. It is taken as text: made
+ * into a Response again, its body would be read in a task of its own, and the page would draw a frame
+ * of nothing before the start goes on.
+ */
 export async function loadConfig(
-  fetchConfig: (url: string) => Promise<Response> = earlyConfig() ??
-    ((url) => fetch(url, { cache: 'no-cache' })),
+  fetchConfig: (url: string) => Promise<Response> = (url) => fetch(url, { cache: 'no-cache' }),
+  early: Promise<string> | undefined = globalThis.__kxEarly?.config,
 ): Promise<Config> {
   const url = new URL('config.json', document.baseURI).href;
   try {
-    const answer = await fetchConfig(url);
-    if (!answer.ok) throw new Error(`config.json answered ${answer.status}`);
-    const config = (await answer.json()) as Config;
+    const config = JSON.parse(early ? await early : await fetchedText(fetchConfig, url)) as Config;
     if (!config || typeof config !== 'object' || !Array.isArray(config.plugins)) {
       throw new Error('config.json is not a configuration');
     }
