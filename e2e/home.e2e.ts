@@ -1,6 +1,6 @@
 // Home screen journeys: the site's menus, the banner carousel and its picture cache, offline start.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { waitForHome } from './signin';
 import { journeySuite } from './suite';
 
@@ -168,6 +168,41 @@ describe('home screen', () => {
     await page.waitForFunction(() =>
       document.querySelector('#home-carousel img')?.getAttribute('src')?.endsWith('/newsBanners/b1-2027.jpg'),
     );
+  });
+
+  it("runs the header-menu initialisation of the site's extension script on the home screen of every start", async () => {
+    // a site whose menu markup brings no initialisation: its extension script does
+    await site.setSetting('headmenu_init_in_menu', 0, 'demo');
+    await site.setSetting(
+      'appjs_demo',
+      'window.headmenu_init = function () { window.__extensionInits = (window.__extensionInits || 0) + 1; };',
+      'demo',
+    );
+    onTestFinished(async () => {
+      await site.setSetting('headmenu_init_in_menu', null, 'demo');
+      await site.setSetting('appjs_demo', null, 'demo');
+    });
+    const page = await signedIn();
+    const inits = (count: number) =>
+      page.waitForFunction(
+        (n) => (window as unknown as { __extensionInits?: number }).__extensionInits === n,
+        count,
+      );
+    await inits(1);
+    // a start of the remembered site, whose menus and banners come ahead of the client's code
+    await page.reload();
+    await waitForHome(page);
+    await inits(1);
+    // the home screen opened again runs it again
+    await page.evaluate(() => {
+      location.hash = '#exams/';
+    });
+    await page.waitForSelector('#center .exam-list');
+    await page.evaluate(() => {
+      location.hash = '#home/';
+    });
+    await page.waitForSelector('#center .kx-mobilemenu');
+    await inits(2);
   });
 
   it('opens and closes the header menu under the header; a new screen closes it', async () => {

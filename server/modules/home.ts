@@ -51,7 +51,8 @@ function entryLink(entry: MenuEntry, className: string, inner: string): string {
   return `<a class="${className}" href="${entry.route}">${inner}</a>`;
 }
 
-export function headerMenuMarkup(): string {
+/** `withInit` false: a site whose menu leaves the header-menu initialisation to its extension script */
+export function headerMenuMarkup(withInit = true): string {
   const items = [...ENTRIES, ...HEADER_ONLY]
     .map((entry) => `<li>${entryLink(entry, 'kx-headmenu-item', entry.label)}</li>`)
     .join('');
@@ -63,7 +64,7 @@ export function headerMenuMarkup(): string {
   });
 };</script>`;
   const home = `<li>${entryLink({ label: '首页', route: '#home/', colour: '', glyph: '' }, 'kx-headmenu-item', '首页')}</li>`;
-  return `<ul class="kx-headmenu">${home}${items}</ul>${init}`;
+  return `<ul class="kx-headmenu">${home}${items}</ul>${withInit ? init : ''}`;
 }
 
 export function mobileMenuMarkup(): string {
@@ -245,7 +246,7 @@ const home: ServerModule = {
   seed,
   functions: {
     zandrel_get_headmenus: (ctx) => ({
-      headmenu: headerMenuMarkup(),
+      headmenu: headerMenuMarkup(ctx.setting('headmenu_init_in_menu', 1) !== 0),
       mobliemenu: mobileMenuMarkup() + (mustChangePassword(ctx.db, ctx.user.id) ? FORCED_CHANGE_SCRIPT : ''),
     }),
     zandrel_get_information_banner: banners,

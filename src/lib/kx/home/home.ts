@@ -4,6 +4,7 @@ import { operation } from '../../../framework/module-kit';
 import { records, text } from '../../../framework/read';
 import type { KXApi } from '../../../framework/types';
 import { isConnected } from '../signin/network';
+import { siteScriptPlaced } from '../signin/remote';
 import { type Banner, type BannerAnswer, cacheBanners, keptBanners, readBannerAnswer } from './banners';
 import homeTemplate from './home.html?raw';
 
@@ -79,7 +80,10 @@ export function showHome(kx: KXApi, answer: unknown): void {
   const html = renderHome(kx, bannersToShow(kx, bannerList(answer)));
   kx.panels.show('center', html, { header: { headermenu: false }, footer: { hide: true } });
   const drawn = kx.panels.screen();
-  runHeadmenuInit(kx);
+  // the initialisation may come with the site's script, whose answer can arrive after the menus'
+  void siteScriptPlaced(kx).then(() => {
+    if (kx.panels.isScreen(drawn)) runHeadmenuInit(kx);
+  });
   // the notices are asked for once the home screen has drawn itself, and the carousel after them: the
   // first frame of the screen waits for neither
   afterPaint(() => {

@@ -38,7 +38,25 @@ export function loadCachedRemoteCSS(kx: KXApi): Promise<void> {
   return kx.sync.css();
 }
 
-export async function loadCachedRemoteJS(kx: KXApi): Promise<void> {
+// the script that the last site loading asked for: the home screen runs the site's header-menu
+// initialisation once it is in place, as when the script came before the menus (it is asked for first)
+const placing = new WeakMap<KXApi, Promise<void>>();
+
+export function loadCachedRemoteJS(kx: KXApi): Promise<void> {
+  const placed = placeSiteScript(kx);
+  placing.set(
+    kx,
+    placed.catch(() => undefined),
+  );
+  return placed;
+}
+
+/** Settles once the script of the last site loading is in place, or could not be had. */
+export function siteScriptPlaced(kx: KXApi): Promise<void> {
+  return placing.get(kx) ?? Promise.resolve();
+}
+
+async function placeSiteScript(kx: KXApi): Promise<void> {
   kx.log('Executing remoteJS sync function');
   if (!isConnected(kx)) {
     applySiteScript(kx, cachedText(kx, 'remotejs', 'remotejs'));
