@@ -6,6 +6,20 @@ function input(id: string): HTMLInputElement | null {
   return document.getElementById(id) as HTMLInputElement | null;
 }
 
+const built = new WeakSet<KXApi>();
+
+/**
+ * Builds the sign-in screen once: rendered, then its controls connected. A start of a remembered
+ * site builds it only once it is wanted or the page is idle: its template is the client's largest,
+ * and compiling it would hold the home screen back.
+ */
+export function buildSignInScreen(kx: KXApi): void {
+  if (built.has(kx)) return;
+  built.add(kx);
+  renderSignInScreen(kx);
+  connectSignInControls(kx);
+}
+
 export function renderSignInScreen(kx: KXApi): void {
   const area = document.getElementById('add-site');
   if (!area) {

@@ -45,6 +45,30 @@ describe('loadLayout chooses the first screen', () => {
     expect(isSignInDisplayed()).toBe(false);
   });
 
+  it('a remembered site builds the sign-in screen once it is wanted, or once the page is idle', () => {
+    vi.useFakeTimers();
+    try {
+      document.getElementById('add-site')!.innerHTML = '';
+      start({ remembered: TEST_SITE.id, stored: true });
+      expect(document.getElementById('signin-btn')).toBeNull();
+      t.kx._displayAddSite!();
+      document.getElementById('signin-btn')!.click();
+      expect(spies.addSite).toHaveBeenCalledTimes(1);
+
+      document.getElementById('add-site')!.innerHTML = '';
+      start({ remembered: TEST_SITE.id, stored: true });
+      vi.advanceTimersByTime(3000);
+      document.getElementById('signin-btn')!.click();
+      expect(spies.addSite).toHaveBeenCalledTimes(1);
+      // built once: a later display keeps the screen and its one set of handlers
+      t.kx._displayAddSite!();
+      document.getElementById('signin-btn')!.click();
+      expect(spies.addSite).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     // name, options, guest sign-in started, sign-in screen and guest line displayed, extra scripts loaded
     ['nothing remembered, no guests', {}, false, true, false],

@@ -1,7 +1,9 @@
 // Start-up: builds the sign-in screen, starts the router and chooses the first screen.
+
+import { whenIdle } from '../../../framework/idle';
 import { fields, text } from '../../../framework/read';
 import type { KXApi } from '../../../framework/types';
-import { connectSignInControls, renderSignInScreen, setGuestLineDisplayed } from '../signin/screen';
+import { buildSignInScreen, setGuestLineDisplayed } from '../signin/screen';
 
 /** The remembered site's id, when its record is still stored. */
 function rememberedSiteId(kx: KXApi): string | null {
@@ -22,10 +24,8 @@ function clearStartHash(): void {
 export function loadLayout(kx: KXApi): void {
   kx.log('Loading layout');
   kx.iosInitialScale?.();
-  renderSignInScreen(kx);
   clearStartHash();
   kx.router.start();
-  connectSignInControls(kx);
   const turned = (event: Event) => kx.orientationChangeHandler?.(event);
   // browsers without the old window event report turns on screen.orientation
   if ('onorientationchange' in window) window.addEventListener('orientationchange', turned);
@@ -35,8 +35,11 @@ export function loadLayout(kx: KXApi): void {
   if (siteId) {
     kx.loadSite?.(siteId);
     kx.loadExtraJs?.();
+    // shown at once when the site loading ends on it instead (see displayAddSite)
+    whenIdle(() => buildSignInScreen(kx), 3000, 1500);
     return;
   }
+  buildSignInScreen(kx);
   if (kx.canguestlogin) {
     if (kx.db.get('sys', 'defaultlogined')?.value !== true) {
       kx.autoLogin?.();

@@ -1,8 +1,10 @@
 // Switching between the sign-in screen and the main area.
 import type { KXApi } from '../../../framework/types';
+import { buildSignInScreen } from '../signin/screen';
 import { areaElement } from './areas';
 
 export function displayAddSite(kx: KXApi): void {
+  buildSignInScreen(kx);
   const main = areaElement('main-area');
   const signIn = areaElement('add-site');
   if (main) main.style.display = 'none';
