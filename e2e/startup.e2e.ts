@@ -187,6 +187,51 @@ describe('the early requests', () => {
   });
 });
 
+describe('what a start leaves until the home screen is drawn', () => {
+  it('the version check, the device registration, the logo and the sign-in screen come after it', async () => {
+    const client = await startRemembered();
+    const { page } = client;
+    // from the first moment of the next page: when the menu grid went in, which calls left when, and
+    // whether the sign-in screen had been built by then
+    await client.context.addInitScript(() => {
+      const w = window as unknown as { __sent: [string, number][]; __home?: number; __signInBuilt?: boolean };
+      w.__sent = [];
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const fn = /(?:^|&)wsfunction=([^&]+)/.exec(String(init?.body ?? ''))?.[1];
+        if (fn) w.__sent.push([fn, performance.now()]);
+        return send(input, init);
+      };
+      new MutationObserver(() => {
+        if (w.__home !== undefined || !document.querySelector('#center .kx-mobilemenu')) return;
+        w.__home = performance.now();
+        w.__signInBuilt = document.getElementById('signin-btn') !== null;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.reload();
+    await waitForHome(page);
+    const later = ['zandrel_check_app_version', 'zandrel_refresh_user_device', 'zandrel_get_logo'];
+    await page.waitForFunction(
+      (fns) =>
+        fns.every((fn) =>
+          (window as unknown as { __sent: [string, number][] }).__sent.some(([f]) => f === fn),
+        ),
+      later,
+    );
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __sent: [string, number][]; __home: number; __signInBuilt: boolean };
+      return { sent: w.__sent, home: w.__home, signInBuilt: w.__signInBuilt };
+    });
+    for (const fn of later) {
+      const at = seen.sent.find(([f]) => f === fn)![1];
+      expect(at, fn).toBeGreaterThan(seen.home);
+    }
+    expect(seen.signInBuilt).toBe(false);
+    // built all the same once the page is idle, ready for a sign-out
+    await page.waitForSelector('#add-site #signin-btn', { state: 'attached' });
+  });
+});
+
 describe('guest sign-in', () => {
   /** The demo's guest account lives on the demo site; a deployment names it with `guest.company`. */
   async function withGuestCompany(client: Client): Promise<void> {

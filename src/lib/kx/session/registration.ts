@@ -1,5 +1,6 @@
 // Registers this device for push messages with the site. A site's registration id is asked of the push
 // service once and reused on every later site loading.
+import { afterPaint } from '../../../framework/idle';
 import { text } from '../../../framework/read';
 import type { DeviceInfo, KXApi } from '../../../framework/types';
 import { REGISTRATIONIDS } from './logout';
@@ -42,7 +43,8 @@ export function updateRegistrationID(kx: KXApi): void {
   const siteId = text(kx.site?.id);
   const stored = siteId === '' ? '' : text(kx.db.get(REGISTRATIONIDS, siteId)?.registrationid);
   if (stored !== '') {
-    kx.updateRegistrationIDCall?.(stored);
+    // nothing on the first screen waits for the answer: the request leaves once that screen is drawn
+    afterPaint(() => kx.updateRegistrationIDCall?.(stored));
     return;
   }
   kx.device.push.registrationId().then(

@@ -1,5 +1,7 @@
 // The version check against the site: forced upgrade, optional upgrade, or a version out of service.
+
 import { dialogMarkup } from '../../../framework/dialog-markup';
+import { afterPaint } from '../../../framework/idle';
 import type { KXApi } from '../../../framework/types';
 import { isConnected } from '../signin/network';
 
@@ -59,10 +61,13 @@ export function updateCheck(kx: KXApi): void {
   if (!isConnected(kx)) return;
   kx.router.setHashSilently('');
   kx.cache.invalidate();
-  kx.karvexWSCall(
-    'zandrel_check_app_version',
-    { cur_app_ver: clientVersion(kx) },
-    (answer: unknown) => actOnVersionAnswer(kx, answer),
-    { getFromCache: false, saveToCache: false },
+  // nothing on the first screen waits for the answer: the request leaves once that screen is drawn
+  afterPaint(() =>
+    kx.karvexWSCall(
+      'zandrel_check_app_version',
+      { cur_app_ver: clientVersion(kx) },
+      (answer: unknown) => actOnVersionAnswer(kx, answer),
+      { getFromCache: false, saveToCache: false },
+    ),
   );
 }

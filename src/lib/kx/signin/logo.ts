@@ -1,4 +1,5 @@
 // The header logo: the built-in picture while loading, then the site's logo (downloaded once, kept).
+import { afterPaint } from '../../../framework/idle';
 import type { KXApi } from '../../../framework/types';
 import { isConnected } from './network';
 
@@ -58,17 +59,20 @@ export function setUpLogo(kx: KXApi): void {
     showStoredLogo(kx);
     return;
   }
-  kx.karvexWSCall(
-    'zandrel_get_logo',
-    {},
-    (answer: unknown) => {
-      // a logo is an address: a number is no answer
-      const address = typeof answer === 'string' ? answer.trim() : '';
-      if (address !== '') downloadLogo(kx, address);
-      else showStoredLogo(kx);
-    },
-    { getFromCache: false, saveToCache: false },
-    // a missing logo is not worth a dialog: fall back quietly
-    () => showStoredLogo(kx),
+  // the first screen shows the built-in logo meanwhile: the request leaves once that screen is drawn
+  afterPaint(() =>
+    kx.karvexWSCall(
+      'zandrel_get_logo',
+      {},
+      (answer: unknown) => {
+        // a logo is an address: a number is no answer
+        const address = typeof answer === 'string' ? answer.trim() : '';
+        if (address !== '') downloadLogo(kx, address);
+        else showStoredLogo(kx);
+      },
+      { getFromCache: false, saveToCache: false },
+      // a missing logo is not worth a dialog: fall back quietly
+      () => showStoredLogo(kx),
+    ),
   );
 }
