@@ -187,15 +187,36 @@ describe('the early requests', () => {
   });
 });
 
-describe('what a start leaves until the home screen is drawn', () => {
-  it('the version check, the device registration, the logo and the sign-in screen come after it', async () => {
+describe('what a start leaves for after its first frame', () => {
+  it('the version check, the device registration, the logo, the site and deployment scripts and the sign-in screen', async () => {
     const client = await startRemembered();
     const { page } = client;
-    // from the first moment of the next page: when the menu grid went in, which calls left when, and
-    // whether the sign-in screen had been built by then
+    // from the first moment of the next page: when the client's code began, when frames were drawn,
+    // which calls left when, and when the sign-in screen was built
     await client.context.addInitScript(() => {
-      const w = window as unknown as { __sent: [string, number][]; __home?: number; __signInBuilt?: boolean };
+      const w = window as unknown as {
+        __sent: [string, number][];
+        __frames: number[];
+        __loading?: number;
+        __signIn?: number;
+      };
       w.__sent = [];
+      w.__frames = [];
+      const frame = () => {
+        w.__frames.push(performance.now());
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      // the client's code starts: everything before its first frame is the start's own task
+      let kx: unknown;
+      Object.defineProperty(window, 'KX', {
+        configurable: true,
+        get: () => kx,
+        set: (value) => {
+          w.__loading ??= performance.now();
+          kx = value;
+        },
+      });
       const send = window.fetch.bind(window);
       window.fetch = (input, init) => {
         const fn = /(?:^|&)wsfunction=([^&]+)/.exec(String(init?.body ?? ''))?.[1];
@@ -203,9 +224,7 @@ describe('what a start leaves until the home screen is drawn', () => {
         return send(input, init);
       };
       new MutationObserver(() => {
-        if (w.__home !== undefined || !document.querySelector('#center .kx-mobilemenu')) return;
-        w.__home = performance.now();
-        w.__signInBuilt = document.getElementById('signin-btn') !== null;
+        if (w.__signIn === undefined && document.getElementById('signin-btn')) w.__signIn = performance.now();
       }).observe(document, { subtree: true, childList: true });
     });
     await page.reload();
@@ -218,17 +237,30 @@ describe('what a start leaves until the home screen is drawn', () => {
         ),
       later,
     );
-    const seen = await page.evaluate(() => {
-      const w = window as unknown as { __sent: [string, number][]; __home: number; __signInBuilt: boolean };
-      return { sent: w.__sent, home: w.__home, signInBuilt: w.__signInBuilt };
-    });
-    for (const fn of later) {
-      const at = seen.sent.find(([f]) => f === fn)![1];
-      expect(at, fn).toBeGreaterThan(seen.home);
-    }
-    expect(seen.signInBuilt).toBe(false);
     // built all the same once the page is idle, ready for a sign-out
     await page.waitForSelector('#add-site #signin-btn', { state: 'attached' });
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as {
+        __sent: [string, number][];
+        __frames: number[];
+        __loading: number;
+        __signIn: number;
+      };
+      const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /appcss\.php|appjs\.php|signin-extras\.js/.test(e.name))
+        .map((e) => [new URL(e.name).pathname, e.startTime] as [string, number]);
+      return {
+        firstFrame: w.__frames.find((at) => at > w.__loading) ?? Number.POSITIVE_INFINITY,
+        sent: w.__sent,
+        files,
+        signIn: w.__signIn,
+      };
+    });
+    for (const fn of later)
+      expect(seen.sent.find(([f]) => f === fn)![1], fn).toBeGreaterThan(seen.firstFrame);
+    expect(seen.files).toHaveLength(3);
+    for (const [path, at] of seen.files) expect(at, path).toBeGreaterThan(seen.firstFrame);
+    expect(seen.signIn).toBeGreaterThan(seen.firstFrame);
   });
 });
 

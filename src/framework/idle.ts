@@ -13,6 +13,11 @@ export function idleSlice(timeoutMs = 1000, fallbackMs = 50): Promise<void> {
   return new Promise((done) => whenIdle(done, timeoutMs, fallbackMs));
 }
 
+/** `afterPaint` as a promise. */
+export function nextPaint(fallbackMs = 100): Promise<void> {
+  return new Promise((done) => afterPaint(done, fallbackMs));
+}
+
 /**
  * Runs `run` once the page has drawn what it holds now (after the next frame); a page that draws no
  * frames (hidden) gets it after `fallbackMs` all the same.

@@ -1,5 +1,6 @@
 // The site's own style and extension script: applied from the cache first, refreshed from the site.
 // The script is only ever taken from the signed-in site's own address (or that site's cached copy).
+import { nextPaint } from '../../../framework/idle';
 import { failureMessage } from '../../../framework/request-error';
 import { applySiteStyle } from '../../../framework/sync';
 import type { KXApi } from '../../../framework/types';
@@ -32,9 +33,13 @@ function siteAddress(kx: KXApi): string {
   return typeof siteurl === 'string' ? siteurl.replace(/\/+$/, '') : '';
 }
 
-/** The cached site style at once, then the framework's style synchronisation fetches the site's. */
-export function loadCachedRemoteCSS(kx: KXApi): Promise<void> {
+/**
+ * The cached site style at once, then the framework's style synchronisation fetches the site's: once
+ * the first screen is drawn, which the kept style dresses meanwhile.
+ */
+export async function loadCachedRemoteCSS(kx: KXApi): Promise<void> {
   applySiteStyle(cachedText(kx, 'css'));
+  await nextPaint();
   return kx.sync.css();
 }
 
@@ -67,6 +72,9 @@ async function placeSiteScript(kx: KXApi): Promise<void> {
     kx.log('JS URL not configured in the remote site');
     return;
   }
+  // asked for once the first screen is drawn: on a start it comes after the home screen all the same,
+  // whose menus the page's head asked for, and the home screen's initialisation waits for it
+  await nextPaint();
   let code: string;
   try {
     code = await kx.httpRequest(`${siteurl}${SCRIPT_PATH}`);

@@ -69,6 +69,36 @@ describe('loadLayout chooses the first screen', () => {
     }
   });
 
+  it("a deployment's extra scripts come once the sign-in screen they may dress is built", () => {
+    vi.useFakeTimers();
+    const added: [string, boolean][] = [];
+    const append = vi.spyOn(document.body, 'appendChild').mockImplementation((node) => {
+      // where the script would run: is the sign-in screen there for it?
+      added.push([
+        (node as HTMLScriptElement).getAttribute('src') ?? '',
+        !!document.getElementById('signin-btn'),
+      ]);
+      return node;
+    });
+    try {
+      document.getElementById('add-site')!.innerHTML = '';
+      t = createTestKX({ signedIn: false, config: { extra_js: ['deployment/extra.js'] } });
+      installLayout(t.kx);
+      installSignin(t.kx);
+      installStart(t.kx);
+      t.kx.db.insert('sites', TEST_SITE);
+      t.kx.setConfig('current_site', { id: TEST_SITE.id });
+      t.kx.loadSite = vi.fn();
+      t.kx.loadLayout!();
+      expect(added).toEqual([]);
+      vi.advanceTimersByTime(3000);
+      expect(added).toEqual([['deployment/extra.js', true]]);
+    } finally {
+      append.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     // name, options, guest sign-in started, sign-in screen and guest line displayed, extra scripts loaded
     ['nothing remembered, no guests', {}, false, true, false],
