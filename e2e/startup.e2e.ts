@@ -188,7 +188,7 @@ describe('the early requests', () => {
 });
 
 describe('what a start leaves for after its first frame', () => {
-  it('the version check, the device registration, the logo, the site and deployment scripts and the sign-in screen', async () => {
+  it('the version check, the device registration, the logo, the site and deployment scripts, the header menu and the sign-in screen', async () => {
     const client = await startRemembered();
     const { page } = client;
     // from the first moment of the next page: when the client's code began, when frames were drawn,
@@ -199,6 +199,7 @@ describe('what a start leaves for after its first frame', () => {
         __frames: number[];
         __loading?: number;
         __signIn?: number;
+        __headerMenu?: number;
       };
       w.__sent = [];
       w.__frames = [];
@@ -225,6 +226,8 @@ describe('what a start leaves for after its first frame', () => {
       };
       new MutationObserver(() => {
         if (w.__signIn === undefined && document.getElementById('signin-btn')) w.__signIn = performance.now();
+        if (w.__headerMenu === undefined && document.querySelector('#header-menu a'))
+          w.__headerMenu = performance.now();
       }).observe(document, { subtree: true, childList: true });
     });
     await page.reload();
@@ -245,6 +248,7 @@ describe('what a start leaves for after its first frame', () => {
         __frames: number[];
         __loading: number;
         __signIn: number;
+        __headerMenu: number;
       };
       const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => /appcss\.php|appjs\.php|signin-extras\.js/.test(e.name))
@@ -254,6 +258,7 @@ describe('what a start leaves for after its first frame', () => {
         sent: w.__sent,
         files,
         signIn: w.__signIn,
+        headerMenu: w.__headerMenu,
       };
     });
     for (const fn of later)
@@ -261,6 +266,8 @@ describe('what a start leaves for after its first frame', () => {
     expect(seen.files).toHaveLength(3);
     for (const [path, at] of seen.files) expect(at, path).toBeGreaterThan(seen.firstFrame);
     expect(seen.signIn).toBeGreaterThan(seen.firstFrame);
+    // the header menu too, which the home screen does not show
+    expect(seen.headerMenu).toBeGreaterThan(seen.firstFrame);
   });
 });
 

@@ -7,6 +7,7 @@ import { isConnected } from '../signin/network';
 import { siteScriptPlaced } from '../signin/remote';
 import { type Banner, type BannerAnswer, cacheBanners, keptBanners, readBannerAnswer } from './banners';
 import homeTemplate from './home.html?raw';
+import { headerMenuPlaced } from './menu';
 
 declare global {
   interface Window {
@@ -80,8 +81,9 @@ export function showHome(kx: KXApi, answer: unknown): void {
   const html = renderHome(kx, bannersToShow(kx, bannerList(answer)));
   kx.panels.show('center', html, { header: { headermenu: false }, footer: { hide: true } });
   const drawn = kx.panels.screen();
-  // the initialisation may come with the site's script, whose answer can arrive after the menus'
-  void siteScriptPlaced(kx).then(() => {
+  // the initialisation comes with the header menu's markup or with the site's script: it runs once both
+  // are in place, the script's answer arriving after the menus' as often as not
+  void Promise.all([siteScriptPlaced(kx), headerMenuPlaced(kx)]).then(() => {
     if (kx.panels.isScreen(drawn)) runHeadmenuInit(kx);
   });
   // the notices are asked for once the home screen has drawn itself, and the carousel after them: the

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestKX } from '../../../test/kx-kit';
 import { installHome } from '.';
-import { HEADMENUS } from './menu';
+import { HEADMENUS, headerMenuPlaced } from './menu';
 
 function setUp() {
   const t = createTestKX();
@@ -37,19 +37,21 @@ describe('loadMenu', () => {
       answer: { headmenu: '<ul><li>h</li></ul>', mobliemenu: '' },
       expected: { headmenu: '<ul><li>h</li></ul>', mobliemenu: '' },
     },
-  ])('$name', ({ stored, answer, expected }) => {
+  ])('$name', async ({ stored, answer, expected }) => {
     const { kx, fake, site } = setUp();
     if (stored) kx.db.insert(HEADMENUS, { id: site!.id, ...stored });
     fake.answer('zandrel_get_headmenus', answer);
-    return new Promise<void>((done) => {
+    await new Promise<void>((done) => {
       kx.loadMenu!(() => {
         expect(kx.db.get(HEADMENUS, site!.id)).toEqual({ id: site!.id, ...expected });
         expect(kx.headmenu).toBe(expected.headmenu);
         expect(kx.mobliemenu).toBe(expected.mobliemenu);
-        expect(document.getElementById('header-menu')!.innerHTML).toBe(expected.headmenu);
         done();
       });
     });
+    // the header menu goes in after the next frame: the home screen, opened first, does not show it
+    await headerMenuPlaced(kx);
+    expect(document.getElementById('header-menu')!.innerHTML).toBe(expected.headmenu);
   });
 
   it.each([
@@ -64,6 +66,7 @@ describe('loadMenu', () => {
     await new Promise<void>((done) => kx.loadMenu!(done));
     expect(kx.headmenu).toBe(expected.headmenu);
     expect(kx.mobliemenu).toBe(expected.mobliemenu);
+    await headerMenuPlaced(kx);
     expect(document.getElementById('header-menu')!.innerHTML).toBe(expected.headmenu);
     expect(kx.db.get(HEADMENUS, site!.id)).toEqual({ id: site!.id, ...expected });
     expect(popError).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 // The two menus the site defines: the header menu and the home screen's menu grid. The last copy of
 // each is kept per site so that both still work when the site cannot be reached.
+import { nextPaint } from '../../../framework/idle';
 import { shape, text } from '../../../framework/read';
 import type { KXApi, Rec } from '../../../framework/types';
 
@@ -31,11 +32,27 @@ export function mergeMenus(record: HeadmenusRecord, answer: unknown): HeadmenusR
   };
 }
 
+// The header menu goes into the page once the page has drawn its next frame: the home screen, which the
+// menus open, does not show it, and its markup (cleaned, its scripts run) would hold that screen back.
+const placing = new WeakMap<KXApi, Promise<void>>();
+
 function useMenus(kx: KXApi, record: HeadmenusRecord): void {
   kx.headmenu = record.headmenu;
   kx.mobliemenu = record.mobliemenu;
-  const element = document.getElementById('header-menu');
-  if (element) kx.setHtml(element, kx.headmenu);
+  const placed = nextPaint().then(() => {
+    const element = document.getElementById('header-menu');
+    // the menu of the moment: a sign-out meanwhile has emptied it
+    if (element) kx.setHtml(element, kx.headmenu ?? '');
+  });
+  placing.set(
+    kx,
+    placed.catch((err: unknown) => kx.log('Header menu not placed', String(err))),
+  );
+}
+
+/** Settles once the header menu of the last menus loading is in the page. */
+export function headerMenuPlaced(kx: KXApi): Promise<void> {
+  return placing.get(kx) ?? Promise.resolve();
 }
 
 function runContinuation(kx: KXApi, continuation?: () => void): void {
