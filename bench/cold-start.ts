@@ -12,7 +12,7 @@ import type { BenchResult } from './report.ts';
 import { SLOW_4G, slowLink } from './slow-link.ts';
 import { median } from './stats.ts';
 
-const RUNS = Number(process.env.BENCH_START_PAIRS ?? 21);
+const RUNS = Number(process.env.BENCH_START_PAIRS ?? 61);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_START_PAIRS ?? 7);
 const BUDGET = 1.15;
 const CPU_SLOWDOWN = 4;
