@@ -1,6 +1,7 @@
 // The two menus the site defines: the header menu and the home screen's menu grid. The last copy of
 // each is kept per site so that both still work when the site cannot be reached.
 import { nextPaint } from '../../../framework/idle';
+import { latestWork } from '../../../framework/latest-work';
 import { shape, text } from '../../../framework/read';
 import type { KXApi, Rec } from '../../../framework/types';
 
@@ -34,7 +35,7 @@ export function mergeMenus(record: HeadmenusRecord, answer: unknown): HeadmenusR
 
 // The header menu goes into the page once the page has drawn its next frame: the home screen, which the
 // menus open, does not show it, and its markup (cleaned, its scripts run) would hold that screen back.
-const placing = new WeakMap<KXApi, Promise<void>>();
+const headerMenus = latestWork<KXApi>();
 
 function useMenus(kx: KXApi, record: HeadmenusRecord): void {
   kx.headmenu = record.headmenu;
@@ -44,15 +45,12 @@ function useMenus(kx: KXApi, record: HeadmenusRecord): void {
     // the menu of the moment: a sign-out meanwhile has emptied it
     if (element) kx.setHtml(element, kx.headmenu ?? '');
   });
-  placing.set(
-    kx,
-    placed.catch((err: unknown) => kx.log('Header menu not placed', String(err))),
-  );
+  headerMenus.start(kx, placed, (err) => kx.log('Header menu not placed', String(err)));
 }
 
 /** Settles once the header menu of the last menus loading is in the page. */
 export function headerMenuPlaced(kx: KXApi): Promise<void> {
-  return placing.get(kx) ?? Promise.resolve();
+  return headerMenus.settled(kx);
 }
 
 function runContinuation(kx: KXApi, continuation?: () => void): void {

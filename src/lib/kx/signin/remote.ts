@@ -1,6 +1,7 @@
 // The site's own style and extension script: applied from the cache first, refreshed from the site.
 // The script is only ever taken from the signed-in site's own address (or that site's cached copy).
 import { nextPaint } from '../../../framework/idle';
+import { latestWork } from '../../../framework/latest-work';
 import { failureMessage } from '../../../framework/request-error';
 import { applySiteStyle } from '../../../framework/sync';
 import type { KXApi } from '../../../framework/types';
@@ -45,20 +46,18 @@ export async function loadCachedRemoteCSS(kx: KXApi): Promise<void> {
 
 // the script that the last site loading asked for: the home screen runs the site's header-menu
 // initialisation once it is in place, as when the script came before the menus (it is asked for first)
-const placing = new WeakMap<KXApi, Promise<void>>();
+const scripts = latestWork<KXApi>();
 
 export function loadCachedRemoteJS(kx: KXApi): Promise<void> {
   const placed = placeSiteScript(kx);
-  placing.set(
-    kx,
-    placed.catch(() => undefined),
-  );
+  // a failure is the site loading's step's to report
+  scripts.start(kx, placed);
   return placed;
 }
 
 /** Settles once the script of the last site loading is in place, or could not be had. */
 export function siteScriptPlaced(kx: KXApi): Promise<void> {
-  return placing.get(kx) ?? Promise.resolve();
+  return scripts.settled(kx);
 }
 
 async function placeSiteScript(kx: KXApi): Promise<void> {
