@@ -200,6 +200,7 @@ describe('what a start leaves for after its first frame', () => {
         __loading?: number;
         __signIn?: number;
         __headerMenu?: number;
+        __home?: number;
       };
       w.__sent = [];
       w.__frames = [];
@@ -228,8 +229,14 @@ describe('what a start leaves for after its first frame', () => {
         if (w.__signIn === undefined && document.getElementById('signin-btn')) w.__signIn = performance.now();
         if (w.__headerMenu === undefined && document.querySelector('#header-menu a'))
           w.__headerMenu = performance.now();
+        if (w.__home === undefined && document.querySelector('#center .kx-mobilemenu'))
+          w.__home = performance.now();
       }).observe(document, { subtree: true, childList: true });
     });
+    // as slow as a mid-range phone, where the page's loading tasks keep timers waiting until the home
+    // screen's answers are in
+    const cdp = await client.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.reload();
     await waitForHome(page);
     const later = ['zandrel_check_app_version', 'zandrel_refresh_user_device', 'zandrel_get_logo'];
@@ -249,12 +256,15 @@ describe('what a start leaves for after its first frame', () => {
         __loading: number;
         __signIn: number;
         __headerMenu: number;
+        __home: number;
       };
       const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => /appcss\.php|appjs\.php|signin-extras\.js/.test(e.name))
         .map((e) => [new URL(e.name).pathname, e.startTime] as [string, number]);
       return {
         firstFrame: w.__frames.find((at) => at > w.__loading) ?? Number.POSITIVE_INFINITY,
+        home: w.__home,
+        homeFrame: w.__frames.find((at) => at > w.__home) ?? Number.POSITIVE_INFINITY,
         sent: w.__sent,
         files,
         signIn: w.__signIn,
@@ -265,6 +275,13 @@ describe('what a start leaves for after its first frame', () => {
       expect(seen.sent.find(([f]) => f === fn)![1], fn).toBeGreaterThan(seen.firstFrame);
     expect(seen.files).toHaveLength(3);
     for (const [path, at] of seen.files) expect(at, path).toBeGreaterThan(seen.firstFrame);
+    // nor between the home screen going into the page and its frame, which they would hold back
+    const background = [...seen.sent.filter(([f]) => later.includes(f)), ...seen.files];
+    for (const [what, at] of background)
+      expect(
+        at > seen.home && at < seen.homeFrame,
+        `${what} at ${at}, home ${seen.home}–${seen.homeFrame}`,
+      ).toBe(false);
     expect(seen.signIn).toBeGreaterThan(seen.firstFrame);
     // the header menu too, which the home screen does not show
     expect(seen.headerMenu).toBeGreaterThan(seen.firstFrame);
