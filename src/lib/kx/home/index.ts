@@ -3,7 +3,7 @@ import type { KXApi } from '../../../framework/types';
 import { type CarouselManager, createCarouselManager } from './carousel';
 import { bindHeaderMenuButton, toggleHeaderMenu } from './headermenu';
 import { loadHome } from './home';
-import { loadMenu } from './menu';
+import { loadMenu, placeHeaderMenuNow } from './menu';
 import './home.css';
 
 declare global {
@@ -21,7 +21,12 @@ export function installHome(kx: KXApi, carousel: CarouselManager = createCarouse
   kx._homeResizePanel = () => {
     carousel.rebuild().catch((err) => kx.log('Carousel rebuild failed', String(err)));
   };
-  kx.headermenu_btn_click = toggleHeaderMenu;
-  window.headermenu_btn_click = toggleHeaderMenu;
+  // a tap right after the home screen appears may come before the menu's markup is in
+  const toggle = () => {
+    placeHeaderMenuNow(kx);
+    toggleHeaderMenu();
+  };
+  kx.headermenu_btn_click = toggle;
+  window.headermenu_btn_click = toggle;
   bindHeaderMenuButton(() => kx.headermenu_btn_click?.());
 }

@@ -72,4 +72,22 @@ describe('loadMenu', () => {
     expect(popError).not.toHaveBeenCalled();
     expect(document.querySelector('#dialogs .kx-dialog')).toBeNull();
   });
+
+  it('places the header menu at once when it is opened before its moment came', async () => {
+    const { kx, fake } = setUp();
+    fake.answer('zandrel_get_headmenus', {
+      headmenu: '<ul><li><a href="#home/">home</a></li></ul>',
+      mobliemenu: '',
+    });
+    await new Promise<void>((done) => kx.loadMenu!(done));
+    const menu = document.getElementById('header-menu')!;
+    // a tap right after the home screen appeared, before the page was idle
+    kx.headermenu_btn_click!();
+    expect(menu.style.display).toBe('block');
+    expect(menu.textContent).toBe('home');
+    // and it is not placed again once the moment comes
+    const placeAgain = vi.spyOn(kx, 'setHtml');
+    await headerMenuPlaced(kx);
+    expect(placeAgain).not.toHaveBeenCalled();
+  });
 });
