@@ -18,7 +18,7 @@ const AFTER_PAINT_FALLBACK_MS = 1000;
 const AFTER_PAINT_IDLE_LIMIT_MS = 1000;
 
 /** `afterPaint` as a promise. */
-export function nextPaint(fallbackMs = AFTER_PAINT_FALLBACK_MS): Promise<void> {
+export function nextPaint(fallbackMs?: number): Promise<void> {
   return new Promise((done) => afterPaint(done, fallbackMs));
 }
 

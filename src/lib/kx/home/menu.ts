@@ -37,8 +37,9 @@ export function mergeMenus(record: HeadmenusRecord, answer: unknown): HeadmenusR
 // menus open, does not show it, and its markup (cleaned, its scripts run) would hold that screen back.
 const headerMenus = latestWork<KXApi>();
 
-// the placement still waiting for its moment, per client: opening the menu before then places it at once
-const waitingPlacement = new WeakMap<KXApi, () => void>();
+// the last placement of each client, waiting for its moment or done: opening the menu before then places
+// it at once
+const lastPlacement = new WeakMap<KXApi, () => void>();
 
 function useMenus(kx: KXApi, record: HeadmenusRecord): void {
   kx.headmenu = record.headmenu;
@@ -47,19 +48,18 @@ function useMenus(kx: KXApi, record: HeadmenusRecord): void {
   const place = () => {
     if (done) return;
     done = true;
-    if (waitingPlacement.get(kx) === place) waitingPlacement.delete(kx);
     const element = document.getElementById('header-menu');
     // the menu of the moment: a sign-out meanwhile has emptied it
     if (element) kx.setHtml(element, kx.headmenu ?? '');
   };
-  waitingPlacement.set(kx, place);
+  lastPlacement.set(kx, place);
   const placed = nextPaint().then(place);
   headerMenus.start(kx, placed, (err) => kx.log('Header menu not placed', String(err)));
 }
 
 /** Places the header menu now if it is still waiting for its moment: it is about to be opened. */
 export function placeHeaderMenuNow(kx: KXApi): void {
-  waitingPlacement.get(kx)?.();
+  lastPlacement.get(kx)?.();
 }
 
 /** Settles once the header menu of the last menus loading is in the page. */
